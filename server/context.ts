@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Tokens } from './tokens';
+
+export interface ServerConfig {
+  /** Test mode: extra routes for test runs (e.g. the last SMS code); never on in the demo. */
+  testMode: boolean;
+  /** Secret for IM user signatures; from the environment, a random one per run otherwise. */
+  imSecret: string;
+  /** Where uploaded files are kept. */
+  uploadDir: string;
+  /** The address the app is served from, for links the server hands out. */
+  publicUrl: string;
+}
+
+export interface ServerContext {
+  db: Db;
+  tokens: Tokens;
+  config: ServerConfig;
+  /** The signed-in user of a protected request (the auth hook has checked it). */
+  userId(req: FastifyRequest): number;
+  /** Filled by areas that need a hook into others (e.g. the IM service pushing events). */
+  services: Record<string, unknown>;
+}
+
+/**
+ * One area of the stand-in server: its tables, its demo data (applied on first start) and its
+ * routes. Routes are protected unless registered with `config: { public: true }`.
+ */
+export interface Area {
+  name: string;
+  schema?(ctx: ServerContext): void;
+  seed?(ctx: ServerContext): void;
+  routes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    userId?: number;
+    token?: string;
+  }
+}

@@ -1,0 +1,3 @@
+import { demoLogins } from './seed/demoUsers';
+
+for (const u of demoLogins) console.log(`  ${u.phone} / ${u.password}  (${u.name})`);

@@ -1,0 +1,21 @@
+/** The reply envelope the app reads: `{code, msg, data, rows, total}`, always with HTTP 200. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+  rows?: unknown[];
+  total?: number;
+  [extra: string]: unknown;
+}
+
+export function ok(data?: unknown, extra: Record<string, unknown> = {}): Envelope {
+  return { code: 200, msg: '操作成功', ...(data === undefined ? {} : { data }), ...extra };
+}
+
+export function page(rows: unknown[], total = rows.length): Envelope {
+  return { code: 200, msg: '查询成功', rows, total };
+}
+
+export function fail(msg: string, code = 500): Envelope {
+  return { code, msg };
+}

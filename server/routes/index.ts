@@ -1,0 +1,5 @@
+import type { Area } from '../context';
+import { systemArea } from './system';
+
+/** Every area of the stand-in server, in the order their tables are made and seeded. */
+export const areas: Area[] = [systemArea];

@@ -1,0 +1,41 @@
+import crypto from 'node:crypto';
+import type { Db } from './db';
+
+/** Login tokens: opaque random strings with an expiry, kept in the store. */
+export class Tokens {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlMs = 7 * 24 * 3600 * 1000,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS auth_token (
+      token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
+  }
+
+  issue(userId: number): string {
+    const token = crypto.randomBytes(24).toString('base64url');
+    this.db.prepare('INSERT INTO auth_token (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, Date.now() + this.ttlMs);
+    return token;
+  }
+
+  /** The user of a live token, or undefined for an unknown or expired one. */
+  check(token: string): number | undefined {
+    const row = this.db.prepare('SELECT user_id, expires_at FROM auth_token WHERE token = ?').get(token) as
+      | { user_id: number; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at < Date.now()) return undefined;
+    return row.user_id;
+  }
+
+  revoke(token: string): void {
+    this.db.prepare('DELETE FROM auth_token WHERE token = ?').run(token);
+  }
+
+  revokeUser(userId: number): void {
+    this.db.prepare('DELETE FROM auth_token WHERE user_id = ?').run(userId);
+  }
+
+  /** Test helper: make a token expire at once. */
+  expire(token: string): void {
+    this.db.prepare('UPDATE auth_token SET expires_at = 0 WHERE token = ?').run(token);
+  }
+}

@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+/** A page: a component that reads its arguments through `useRouteArgs`. */
+export type PageComponent = ComponentType;
+
+export interface RouteDef {
+  /** "/" followed by a lowerCamelCase page name. */
+  name: string;
+  title: string;
+  /** A lazily loaded page (`React.lazy`) or a plain component. */
+  page: PageComponent;
+}
+
+export interface PageEntry {
+  key: number;
+  route: string;
+  args: unknown;
+  page: PageComponent;
+  resolve: (result: unknown) => void;
+}
