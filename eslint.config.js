@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', '.data'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'playwright-report', 'test-results', '.data', 'scratch'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

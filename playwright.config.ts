@@ -1,39 +1,56 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 // Debian's chromium from the PATH: these machines cannot download a browser of Playwright's own.
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || undefined;
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+        .toString()
+        .trim() || undefined
+    );
   } catch {
     return undefined;
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 18080);
-
+// Each test starts its own stand-in server with a fresh store (e2e/helpers.ts), so tests share
+// nothing and run side by side.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  // Bounds a hung run well inside the CI limit.
+  globalTimeout: 40 * 60_000,
+  globalSetup: './e2e/globalSetup.ts',
   use: {
-    ...devices['Pixel 7'],
+    // A phone: 390×844 with touch, Chinese locale; baseURL comes from the per-test server.
+    browserName: 'chromium',
     viewport: { width: 390, height: 844 },
-    hasTouch: true,
+    deviceScaleFactor: 3,
     isMobile: true,
+    hasTouch: true,
     locale: 'zh-CN',
-    baseURL: `http://localhost:${port}`,
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
     trace: 'off',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  // One built app; each test file starts its own fresh stand-in server through e2e/helpers.ts.
-  globalSetup: './e2e/globalSetup.ts',
+  projects: [{ name: 'phone' }],
 });

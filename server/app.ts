@@ -1,17 +1,18 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb } from './db';
+import { openDb, seedOnce } from './db';
 import { Tokens } from './tokens';
 import { fail } from './envelope';
-import type { ServerConfig, ServerContext } from './context';
+import type { RecordedRequest, ServerConfig, ServerContext } from './context';
 import { areas } from './routes';
+import { testRoutes } from './routes/system';
 
 export interface ServerOptions {
-  /** SQLite file; a fresh temporary one when absent. */
+  /** SQLite file; a fresh temporary one when absent (removed again on close). */
   dbFile?: string;
   /** Built app to serve on the same origin. */
   staticDir?: string;
@@ -20,10 +21,16 @@ export interface ServerOptions {
   config?: Partial<ServerConfig>;
 }
 
-export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const { db, file, fresh } = openDb(opts.dbFile);
+/** How many API requests test mode keeps; a test looks at the last few. */
+const RECORD_LIMIT = 500;
+
+export async function buildServer(
+  opts: ServerOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const { db, file, tempDir } = openDb(opts.dbFile);
+  const testMode = opts.testMode ?? false;
   const config: ServerConfig = {
-    testMode: opts.testMode ?? false,
+    testMode,
     imSecret: process.env.IM_SIG_SECRET || crypto.randomBytes(32).toString('hex'),
     uploadDir: path.join(path.dirname(file), 'uploads'),
     publicUrl: '',
@@ -40,35 +47,105 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       if (req.userId === undefined) throw new Error('userId read on a public route');
       return req.userId;
     },
+    testing: testMode ? { requests: [] } : undefined,
   };
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 60 * 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+  });
+  // An empty JSON body is no body: the app sends the JSON content type on every call.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      done(Object.assign(e as Error, { statusCode: 400 }), undefined);
+    }
+  });
+  // For the Vite dev server and device builds, which call from another origin. Tokens travel in
+  // a header, never in cookies, so no credentials are allowed across origins.
   await app.register(cors, { origin: true });
 
-  // Every API route needs a live token unless it is marked public. The app reads these answers
-  // with HTTP status 200, as the real server gives them.
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.routeOptions.config?.public || !req.routeOptions.url) return;
-    const header = req.headers.authorization ?? '';
-    const token = header.replace(/^Bearer\s+/i, '').trim();
-    if (!token) return reply.code(200).send(fail('令牌不能为空', 401));
-    const userId = tokens.check(token);
-    if (userId === undefined) return reply.code(200).send(fail('登录状态已过期', 401));
-    req.userId = userId;
-    req.token = token;
+  for (const area of areas) area.schema?.(ctx);
+  seedOnce(
+    db,
+    areas.map((a) => ({ name: a.name, seed: a.seed && (() => a.seed!(ctx)) })),
+  );
+
+  const record = (req: FastifyRequest) => {
+    const log = ctx.testing?.requests;
+    if (!log) return;
+    log.push(recorded(req));
+    if (log.length > RECORD_LIMIT) log.splice(0, log.length - RECORD_LIMIT);
+  };
+
+  // The API: every route needs a live token unless it is marked public. The app reads these
+  // answers with HTTP status 200, as the real server gives them.
+  await app.register(async (api) => {
+    api.addHook('preHandler', async (req) => record(req));
+    api.addHook('preHandler', async (req, reply) => {
+      if (req.routeOptions.config?.public) return;
+      const header = req.headers.authorization ?? '';
+      const token = header.replace(/^Bearer\s+/i, '').trim();
+      if (!token) return reply.code(200).send(fail('令牌不能为空', 401));
+      const userId = tokens.check(token);
+      if (userId === undefined) return reply.code(200).send(fail('登录状态已过期', 401));
+      req.userId = userId;
+      req.token = token;
+    });
+    for (const area of areas) await api.register(async (scope) => area.routes(scope, ctx));
   });
 
-  for (const area of areas) area.schema?.(ctx);
-  if (fresh) db.transaction(() => areas.forEach((a) => a.seed?.(ctx)))();
-  for (const area of areas) await app.register(async (scope) => area.routes(scope, ctx));
+  if (testMode) await app.register(async (scope) => testRoutes(scope, ctx));
 
-  if (opts.staticDir && fs.existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), wildcard: false });
-    // The app keeps its own page stack; any other GET of a page gets the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
-      return reply.code(404).send({ code: 404, msg: '接口不存在' });
+  const root = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const serveApp = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Bundles carry a content hash in their names; the page itself must always be fresh.
+        const immutable = filePath.startsWith(path.join(root, 'assets') + path.sep);
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
+  // The app keeps its own page stack: a page GET of any other path gets the app itself.
+  app.setNotFoundHandler((req, reply) => {
+    if (
+      serveApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      (req.headers.accept ?? '').includes('text/html')
+    ) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    // Browsers ask for an icon on their own; without one in the build that is no error.
+    if (req.method === 'GET' && req.url === '/favicon.ico') return reply.code(204).send();
+    // Only calls the app makes (fetch/XHR, or a client without fetch metadata) are API requests.
+    const dest = req.headers['sec-fetch-dest'];
+    if (dest === undefined || dest === 'empty') record(req);
+    return reply.code(404).send(fail('接口不存在', 404));
+  });
   return { app, ctx };
+}
+
+function recorded(req: FastifyRequest): RecordedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  const q = req.url.indexOf('?');
+  return {
+    method: req.method,
+    url: req.url,
+    path: q < 0 ? req.url : req.url.slice(0, q),
+    query: { ...(req.query as Record<string, unknown>) },
+    headers,
+    body: req.body,
+    at: Date.now(),
+  };
 }

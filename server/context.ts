@@ -13,6 +13,19 @@ export interface ServerConfig {
   publicUrl: string;
 }
 
+/** One API request as it arrived, kept in test mode so tests can see what the app sent. */
+export interface RecordedRequest {
+  method: string;
+  /** Path with query string, as sent. */
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** Header names in lower case, as Node gives them. */
+  headers: Record<string, string>;
+  body?: unknown;
+  at: number;
+}
+
 export interface ServerContext {
   db: Db;
   tokens: Tokens;
@@ -21,10 +34,12 @@ export interface ServerContext {
   userId(req: FastifyRequest): number;
   /** Filled by areas that need a hook into others (e.g. the IM service pushing events). */
   services: Record<string, unknown>;
+  /** Present in test mode only: the API requests that arrived, oldest first. */
+  testing?: { requests: RecordedRequest[] };
 }
 
 /**
- * One area of the stand-in server: its tables, its demo data (applied on first start) and its
+ * One area of the stand-in server: its tables, its demo data (applied once per store) and its
  * routes. Routes are protected unless registered with `config: { public: true }`.
  */
 export interface Area {

@@ -1,3 +1,6 @@
 import { demoLogins } from './seed/demoUsers';
 
-for (const u of demoLogins) console.log(`  ${u.phone} / ${u.password}  (${u.name})`);
+/** The demo accounts as lines for the start banner. */
+export function demoLoginLines(): string[] {
+  return demoLogins.map((u) => `  ${u.phone} / ${u.password}  (${u.name})`);
+}

@@ -1,17 +1,44 @@
 import path from 'node:path';
+import fs from 'node:fs';
 import { buildServer } from './app';
+import { demoLoginLines } from './demoLogins';
 
-/** Starts the stand-in server: `tsx server/main.ts [--port 8080] [--db file] [--static dist] [--test]`. */
+/**
+ * Starts the stand-in server: `tsx server/main.ts [--port 8080] [--host localhost] [--db file]
+ * [--static dist] [--test]`. Test mode uses a fresh store and adds the test-only routes.
+ */
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
+const host = arg('host') ?? process.env.HOST ?? 'localhost';
 const testMode = process.argv.includes('--test');
 const dbFile = arg('db') ?? (testMode ? undefined : path.resolve('.data/demo.sqlite'));
-const staticDir = arg('static') ?? path.resolve('dist');
+const staticDir = path.resolve(arg('static') ?? 'dist');
 
-const { app } = await buildServer({ dbFile, staticDir, testMode, logger: false });
-await app.listen({ port, host: '127.0.0.1' });
-console.log(`stand-in server listening on http://localhost:${port}${testMode ? ' (test mode)' : ''}`);
+if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+  console.warn(`(no built app in ${staticDir}: only the API is served; build it with "npx vite build")`);
+}
+const { app } = await buildServer({ dbFile, staticDir, testMode });
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  const err = e as NodeJS.ErrnoException;
+  console.error(
+    err.code === 'EADDRINUSE' ? `port ${port} is already in use; stop the other server or set PORT` : err,
+  );
+  await app.close();
+  process.exit(1);
+}
+
+const address = `http://localhost:${port}`;
+console.log(`\n栗溪云栈 stand-in server${testMode ? ' (test mode)' : ''}: ${address}`);
+if (!testMode) console.log(`Demo logins (phone / password):\n${demoLoginLines().join('\n')}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
 /** Login tokens: opaque random strings with an expiry, kept in the store. */
 export class Tokens {
   constructor(
     private readonly db: Db,
-    private readonly ttlMs = 7 * 24 * 3600 * 1000,
+    private readonly ttlMs = WEEK_MS,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS auth_token (
       token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
@@ -13,16 +15,19 @@ export class Tokens {
 
   issue(userId: number): string {
     const token = crypto.randomBytes(24).toString('base64url');
-    this.db.prepare('INSERT INTO auth_token (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, Date.now() + this.ttlMs);
+    // Long-dead tokens are dropped; a dead token reads as expired either way.
+    this.db.prepare('DELETE FROM auth_token WHERE expires_at < ?').run(Date.now() - WEEK_MS);
+    this.db
+      .prepare('INSERT INTO auth_token (token, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(token, userId, Date.now() + this.ttlMs);
     return token;
   }
 
   /** The user of a live token, or undefined for an unknown or expired one. */
   check(token: string): number | undefined {
     const row = this.db.prepare('SELECT user_id, expires_at FROM auth_token WHERE token = ?').get(token) as
-      | { user_id: number; expires_at: number }
-      | undefined;
-    if (!row || row.expires_at < Date.now()) return undefined;
+      { user_id: number; expires_at: number } | undefined;
+    if (!row || row.expires_at <= Date.now()) return undefined;
     return row.user_id;
   }
 

@@ -1,5 +1,7 @@
 import type { Area } from '../context';
 import { systemArea } from './system';
+import { versionArea } from './version';
+import { userArea } from './user';
 
 /** Every area of the stand-in server, in the order their tables are made and seeded. */
-export const areas: Area[] = [systemArea];
+export const areas: Area[] = [systemArea, versionArea, userArea];

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { BaseController } from './BaseController';
 import { Get } from './Get';
 import { usePageEntry } from '../navigation/PageContext';
@@ -9,30 +9,57 @@ export interface UseLogicOptions {
 }
 
 /**
- * Puts the page's controller in the registry on first render (or takes the one registered under
- * the same class and tag), runs `onInit` before the first paint and `onReady` after it, and removes
- * it when the page leaves.
+ * Controllers made by `useLogic` whose page has not mounted yet. A render that React throws away
+ * (a suspending child, strict mode) finds the instance in the registry on its retry; whichever
+ * render commits first claims it and so owns its lifetime.
  */
-export function useLogic<T extends BaseController>(cls: new () => T, tag = '', options: UseLogicOptions = {}): T {
+const unclaimed = new WeakSet<BaseController>();
+
+/**
+ * Puts the page's controller in the registry on first render (or takes the one registered under
+ * the same class and tag), runs `onInit` before the page's first render and `onReady` after the
+ * first paint, and deletes it (running `onClose`) when the page leaves, unless `permanent`.
+ */
+export function useLogic<T extends BaseController>(
+  cls: new () => T,
+  tag = '',
+  options: UseLogicOptions = {},
+): T {
   const entry = usePageEntry();
-  const [state] = useState(() => {
-    const existing = Get.find(cls, tag);
-    if (existing) return { logic: existing, owned: false };
-    const logic = new cls();
-    logic.args = entry?.args;
-    Get.put(logic, tag);
-    return { logic, owned: true };
-  });
-  const { logic, owned } = state;
+  const ref = useRef<T | null>(null);
+  const owned = useRef(false);
+  if (ref.current === null) {
+    let logic = Get.find(cls, tag);
+    if (!logic) {
+      logic = new cls();
+      logic.args = entry?.args;
+      Get.put(logic, tag);
+      unclaimed.add(logic);
+      // Before the first render, so that fields set here are on the page's first frame.
+      void logic.onInit();
+    }
+    ref.current = logic;
+  }
+  const logic = ref.current;
   useSyncExternalStore(logic.subscribe, () => logic.version);
 
+  const permanent = options.permanent ?? false;
   useLayoutEffect(() => {
-    if (!owned) return;
-    void logic.onInit();
-    const raf = requestAnimationFrame(() => logic.onReady());
+    if (!owned.current && !unclaimed.has(logic)) return;
+    unclaimed.delete(logic);
+    owned.current = true;
+    // Strict mode unmounts and mounts again: the first cleanup took the controller out.
+    if (Get.find(cls, tag) !== logic) Get.put(logic, tag);
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      timeout = setTimeout(() => logic.onReady(), 0);
+    });
     return () => {
       cancelAnimationFrame(raf);
-      if (!options.permanent && Get.find(cls, tag) === logic) Get.delete(cls, tag);
+      clearTimeout(timeout);
+      if (!permanent && Get.find(cls, tag) === logic) {
+        Get.delete(cls, tag);
+      }
     };
     // The controller is made once per page; its identity never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -42,6 +69,6 @@ export function useLogic<T extends BaseController>(cls: new () => T, tag = '', o
 
 /** Re-render only on `update([id])` of the given controller (e.g. an app bar of its own). */
 export function useLogicPart(logic: BaseController, id: string): void {
-  const [, setTick] = useState(0);
-  useEffect(() => logic.subscribe(() => setTick((t) => t + 1), id), [logic, id]);
+  const subscribe = useCallback((l: () => void) => logic.subscribe(l, id), [logic, id]);
+  useSyncExternalStore(subscribe, () => logic.versionOf(id));
 }

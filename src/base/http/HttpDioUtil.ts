@@ -1,45 +1,93 @@
-// Placeholder contract: the full client (interceptors, logger, failure rules) replaces this body.
 import axios, { type AxiosInstance } from 'axios';
-import { BaseModel, type Json, type JsonObject } from './BaseModel';
+import { BaseModel, type JsonObject } from './BaseModel';
+import type { DioInterceptor } from './DioInterceptor';
+import { HttpLogStore } from './HttpLogStore';
+import { httpDioInterceptors } from './httpDioInterceptors';
+import { MyPrettyDioLogger } from './MyPrettyDioLogger';
 
 export interface RequestOptions {
   queryParameters?: Record<string, unknown>;
   data?: unknown;
 }
 
+const METHOD_BUCKETS = ['delete', 'get', 'head', 'post', 'put', 'patch'] as const;
+
+/**
+ * The one shared HTTP client. A caller takes it with `singleton(label)` and starts its request at
+ * once: the label sits in the client's base headers, which every request copies when it starts, so
+ * overlapping calls keep their own label.
+ */
 export class HttpDioUtil {
   private static _httpDioUtil?: HttpDioUtil;
   private static _dio?: AxiosInstance;
 
+  private constructor() {}
+
   static singleton(label: string): HttpDioUtil {
     if (!HttpDioUtil._httpDioUtil) {
       HttpDioUtil._httpDioUtil = new HttpDioUtil();
-      HttpDioUtil._dio = axios.create();
+      HttpDioUtil._dio = HttpDioUtil._newDio();
     }
-    HttpDioUtil._dio!.defaults.headers.common['ApiDesc'] = encodeURIComponent(label);
+    HttpDioUtil._putApiDesc(label);
     return HttpDioUtil._httpDioUtil;
   }
 
+  private static _putApiDesc(label: string): void {
+    if (!HttpDioUtil._httpDioUtil || !HttpDioUtil._dio) return;
+    // Fresh base headers holding only the label; the interceptor sets everything else per request.
+    const headers = HttpDioUtil._dio.defaults.headers;
+    headers.common = { ApiDesc: encodeURIComponent(label) };
+    for (const bucket of METHOD_BUCKETS) headers[bucket] = {};
+  }
+
+  private static _newDio(): AxiosInstance {
+    const dio = axios.create({
+      // Request hooks run in the order they were added, like the reply and error hooks.
+      transitional: { ...axios.defaults.transitional, legacyInterceptorReqResOrdering: false },
+    });
+    const chain: DioInterceptor[] = [httpDioInterceptors, HttpLogStore.sing, MyPrettyDioLogger.shared];
+    for (const i of chain) {
+      dio.interceptors.request.use((config) => i.onRequest(config));
+      dio.interceptors.response.use(
+        (response) => i.onResponse(response),
+        (error: unknown) => i.onError(error),
+      );
+    }
+    return dio;
+  }
+
+  /** The shared client itself, for the calls that read the HTTP status themselves. */
   get rawClient(): AxiosInstance {
-    return HttpDioUtil._dio!;
+    if (!HttpDioUtil._dio) throw new Error('_httpDioUtil未实例化');
+    return HttpDioUtil._dio;
   }
 
   get(path: string, opts: RequestOptions = {}): Promise<BaseModel> {
-    return this.request('GET', path, opts);
+    return HttpDioUtil.send('GET', path, { queryParameters: opts.queryParameters });
   }
   post(path: string, opts: RequestOptions = {}): Promise<BaseModel> {
-    return this.request('POST', path, opts);
+    return HttpDioUtil.send('POST', path, opts);
   }
   put(path: string, opts: RequestOptions = {}): Promise<BaseModel> {
-    return this.request('PUT', path, opts);
+    return HttpDioUtil.send('PUT', path, opts);
   }
+  /** Sends the query only, never a body. */
   delete(path: string, opts: RequestOptions = {}): Promise<BaseModel> {
-    return this.request('DELETE', path, { queryParameters: opts.queryParameters });
+    return HttpDioUtil.send('DELETE', path, { queryParameters: opts.queryParameters });
   }
 
-  private async request(method: string, path: string, opts: RequestOptions): Promise<BaseModel> {
-    const res = await HttpDioUtil._dio!.request<Json>({ method, url: path, params: opts.queryParameters, data: opts.data });
-    if (res.data === null || res.data === undefined || (res.data as unknown) === '') throw new Error('接口请求异常');
-    return BaseModel.format(res.data as JsonObject);
+  private static async send(method: string, path: string, opts: RequestOptions): Promise<BaseModel> {
+    const dio = HttpDioUtil._dio;
+    if (!HttpDioUtil._httpDioUtil || !dio) throw new Error('_httpDioUtil未实例化');
+    // Started before the first await: the request copies the base headers (the label) right here.
+    const res = await dio.request<unknown>({
+      method,
+      url: path,
+      params: opts.queryParameters,
+      data: opts.data,
+    });
+    const body = res.data;
+    if (body === null || body === undefined || body === '') throw new Error('接口请求异常');
+    return BaseModel.format(body as JsonObject);
   }
 }

@@ -13,13 +13,14 @@ export interface JumpOptions {
   preventDuplicates?: boolean;
 }
 
-function pageRouteName(page: PageComponent): string {
+/** The route name a page object is pushed under (shown on the stack's page element). */
+export function pageRouteName(page: PageComponent): string {
   return '/' + (page.displayName || page.name || 'page');
 }
 
 /**
- * The one navigation function. Resolves with the opened page's result when it closes; gives
- * `undefined` (opens nothing) without a page or route name.
+ * The one navigation function. Resolves with the opened page's result when it closes (without
+ * one when it is removed by a later `offRouter`); gives `undefined` when it opens nothing.
  */
 export function jump<T = unknown>(opts: JumpOptions = {}): Promise<T | undefined> | undefined {
   const { page, routerName, offRouter = false, preventDuplicates = true } = opts;
@@ -27,7 +28,8 @@ export function jump<T = unknown>(opts: JumpOptions = {}): Promise<T | undefined
   if (page) {
     const name = pageRouteName(page);
     if (offRouter) return navStack.replaceAll<T>(name, page, args);
-    if (navStack.top()?.route === name) return undefined;
+    // Compared by the component itself: minified builds may give two pages the same name.
+    if (navStack.top()?.page === page) return undefined;
     return navStack.push<T>(name, page, args);
   }
   if (routerName) {
@@ -40,7 +42,7 @@ export function jump<T = unknown>(opts: JumpOptions = {}): Promise<T | undefined
   return undefined;
 }
 
-/** Close the top page, handing `result` to whoever opened it. */
+/** Close the top page, handing `result` to whoever opened it. The root page stays. */
 export function back<T>(result?: T): boolean {
   return navStack.pop(result);
 }

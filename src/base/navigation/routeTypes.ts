@@ -18,3 +18,12 @@ export interface PageEntry {
   page: PageComponent;
   resolve: (result: unknown) => void;
 }
+
+/**
+ * A page's answer to the system back (Android key, browser back): true lets the page close.
+ * A guard may navigate itself and answer false.
+ */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** How a system back ended: a page closed, something refused it, or it reached the root page. */
+export type SystemBackOutcome = 'popped' | 'refused' | 'root';
