@@ -43,7 +43,7 @@ export class SmsCodes {
     opts: SmsOptions = {},
   ) {
     this.log = opts.log ?? ((line) => console.log(line));
-    this.now = opts.now ?? Date.now;
+    this.now = opts.now ?? (() => Date.now());
     db.exec(`CREATE TABLE IF NOT EXISTS sms_code (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       phone TEXT NOT NULL, kind TEXT NOT NULL, code TEXT NOT NULL,

@@ -5,7 +5,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { verifyPassword } from '../passwords';
 import { demoLogins } from '../seed/demoUsers';
-import { cancelUser, createUser, findUserById, findUserByPhone, multipartFiles } from './user';
+import { cancelUser, createUser, findUserById, findUserByPhone, multipartFiles, selectCompany } from './user';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -189,6 +189,32 @@ describe('teams', () => {
   });
 });
 
+describe('GET /system/company/getUserSelectCompanyIdToClient', () => {
+  const url = '/system/company/getUserSelectCompanyIdToClient';
+
+  it('answers the company the user works in, with roles and the company profile', async () => {
+    const body = await call(LIN, 'GET', url);
+    expect(body.code).toBe(200);
+    expect(body.data).toMatchObject({
+      companyId: 1,
+      companyUserId: expect.any(Number),
+      roles: expect.arrayContaining(['admin']),
+      platCompany: { companyId: 1, companyName: '杭州栗溪科技有限公司' },
+    });
+    expect((await call(XU, 'GET', url)).data).toMatchObject({ roles: ['admin', 'common'], platCompany: { companyName: '苏州青禾财务咨询有限公司' } });
+  });
+
+  it('answers without data when none is chosen, and follows a switch', async () => {
+    const id = createUser(ctx.db, { phone: '13912345670', password: 'Secret#1' });
+    const none = await call(id, 'GET', url);
+    expect(none.code).toBe(200);
+    expect('data' in none).toBe(false);
+    expect(selectCompany(ctx.db, LIN, 2)).toBe(true);
+    expect((await call(LIN, 'GET', url)).data.companyId).toBe(2);
+    expect(selectCompany(ctx.db, CHEN, 2)).toBe(false);
+  });
+});
+
 describe('PUT /system/user/profile', () => {
   async function current(userId = LIN) {
     return (await call(userId, 'GET', '/system/user/getInfo')).user;
@@ -218,6 +244,18 @@ describe('PUT /system/user/profile', () => {
       avatar: user.avatar,
     });
     expect((await current(CHEN)).realName).toBe('陈志远');
+  });
+
+  it('gives a fresh account no nested record until a name is saved, from either place', async () => {
+    const id = createUser(ctx.db, { phone: '13912345671', password: 'Secret#1', nickName: '新人' });
+    const fresh = await current(id);
+    expect(fresh.sysUserInfo).toBeNull();
+    const created = { ...fresh, sysUserInfo: { userId: id, realName: '张新' } };
+    expect((await call(id, 'PUT', '/system/user/profile', created)).code).toBe(200);
+    expect((await current(id)).sysUserInfo).toMatchObject({ realName: '张新' });
+    const other = createUser(ctx.db, { phone: '13912345672', password: 'Secret#1' });
+    expect((await call(other, 'PUT', '/system/user/profile', { ...(await current(other)), realName: '李四' })).code).toBe(200);
+    expect((await current(other)).sysUserInfo.realName).toBe('李四');
   });
 
   it.each([

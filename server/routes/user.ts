@@ -104,11 +104,25 @@ export function cancelUser(db: Db, userId: number): void {
     db.prepare('DELETE FROM sys_user_dept WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM sys_user_post WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM sys_user_friend WHERE user_id = ? OR friend_id = ?').run(userId, userId);
+    db.prepare('DELETE FROM sys_user_select_company WHERE user_id = ?').run(userId);
   })();
 }
 
 function bjNumOf(userId: number): string {
   return `lixi_${100000 + userId}`;
+}
+
+/**
+ * Makes a company the one the user works in (the workbench's company switch). Only a company the
+ * user belongs to can be chosen; gives whether it was.
+ */
+export function selectCompany(db: Db, userId: number, companyId: number): boolean {
+  if (!memberships(db, userId).some((m) => m.company_id === companyId)) return false;
+  db.prepare(
+    `INSERT INTO sys_user_select_company (user_id, company_id, update_time) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET company_id = excluded.company_id, update_time = excluded.update_time`,
+  ).run(userId, companyId, now());
+  return true;
 }
 
 // ---- reading ----
@@ -130,6 +144,55 @@ function memberships(db: Db, userId: number): MembershipRow[] {
        WHERE uc.user_id = ? AND c.del_flag = '0' ORDER BY uc.company_user_id`,
     )
     .all(userId) as MembershipRow[];
+}
+
+interface CompanyRow {
+  company_id: number;
+  company_name: string;
+  short_name: string | null;
+  credit_code: string | null;
+  address: string | null;
+  create_by: string | null;
+  create_time: string;
+}
+
+/** Who may manage a company's books: its general manager and its finance lead. */
+const ADMIN_POSTS = new Set(['ceo', 'gm', 'fm']);
+
+/**
+ * The company the user works in, as the workbench and the 我的 tab read it; none when nothing is
+ * chosen or the user has left that company since.
+ */
+export function selectedCompany(db: Db, userId: number) {
+  const row = db
+    .prepare(
+      `SELECT c.*, uc.company_user_id FROM sys_user_select_company s
+       JOIN sys_user_company uc ON uc.user_id = s.user_id AND uc.company_id = s.company_id
+       JOIN sys_company c ON c.company_id = s.company_id
+       WHERE s.user_id = ? AND c.del_flag = '0'`,
+    )
+    .get(userId) as (CompanyRow & { company_user_id: number }) | undefined;
+  if (!row) return undefined;
+  const codes = db
+    .prepare('SELECT p.post_code FROM sys_user_post up JOIN sys_post p ON p.post_id = up.post_id WHERE up.user_id = ? AND up.company_id = ?')
+    .all(userId, row.company_id) as { post_code: string }[];
+  const admin = codes.some((c) => ADMIN_POSTS.has(c.post_code));
+  return {
+    companyUserId: row.company_user_id,
+    companyId: row.company_id,
+    roles: admin ? ['admin', 'common'] : ['common'],
+    permissions: admin ? ['*:*:*'] : ['accounts:voucher:list', 'accounts:voucher:add'],
+    platCompany: {
+      companyId: row.company_id,
+      companyName: row.company_name,
+      shortName: row.short_name,
+      creditCode: row.credit_code,
+      address: row.address,
+      createBy: row.create_by,
+      createTime: row.create_time,
+      delFlag: '0',
+    },
+  };
 }
 
 function deptsIn(db: Db, userId: number, companyId: number): { dept_id: number; dept_name: string }[] {
@@ -214,7 +277,8 @@ function ownRecord(ctx: ServerContext, req: FastifyRequest, u: UserRow) {
     loginIp: u.login_ip,
     needUpdatePassword: u.need_update_password,
     loginDate: u.login_date,
-    sysUserInfo: {
+    // A fresh account has no personal information yet; the name edit creates it.
+    sysUserInfo: u.real_name === null ? null : {
       searchValue: null,
       createBy: u.create_by,
       createTime: u.create_time,
@@ -527,6 +591,10 @@ export const userArea: Area = {
         add_wording TEXT,
         create_time TEXT NOT NULL,
         PRIMARY KEY (user_id, friend_id));
+      CREATE TABLE IF NOT EXISTS sys_user_select_company (
+        user_id INTEGER PRIMARY KEY REFERENCES sys_user(user_id),
+        company_id INTEGER NOT NULL REFERENCES sys_company(company_id),
+        update_time TEXT NOT NULL);
     `);
   },
   seed({ db }) {
@@ -595,6 +663,11 @@ export const userArea: Area = {
     for (const [dept, phone] of Object.entries(seedDeptLeaders)) {
       db.prepare('UPDATE sys_dept SET leader_id = ? WHERE dept_id = ?').run(userIds.get(phone)!, deptIds.get(dept)!);
     }
+    // Each seeded person works in their main team until they switch on the workbench.
+    db.prepare(
+      `INSERT INTO sys_user_select_company (user_id, company_id, update_time)
+       SELECT user_id, company_id, ? FROM sys_user_company WHERE master_team = 1`,
+    ).run('2023-10-01 09:00:00');
     for (const [a, b] of seedFriends) {
       const add = db.prepare('INSERT INTO sys_user_friend (user_id, friend_id, create_time) VALUES (?, ?, ?)');
       add.run(userIds.get(a)!, userIds.get(b)!, '2023-10-01 09:00:00');
@@ -694,6 +767,11 @@ export const userArea: Area = {
         add.run(other.user_id, viewer, null, null, now());
       })();
       return ok(undefined, { msg: '添加好友成功' });
+    });
+
+    app.get('/system/company/getUserSelectCompanyIdToClient', async (req) => {
+      const selected = selectedCompany(db, ctx.userId(req));
+      return selected ? ok(selected) : ok();
     });
 
     app.get('/system/APP/company/selectTeamList', async (req) => {

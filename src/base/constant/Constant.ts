@@ -1,5 +1,9 @@
 /** Values of the base library that start-up fills in. */
 export class Constant {
-  /** Device-storage keys that make up the session; removed when the server reports it expired. */
-  static deleteSpKeys: string[] = [];
+  /**
+   * Device-storage keys that make up the session; removed when the server reports it expired (an
+   * empty list clears the whole storage). Start-up sets it; it starts out with the same keys so
+   * that an expiry met before start-up has run cannot wipe the agreement flag too.
+   */
+  static deleteSpKeys: string[] = ['token', 'tencentUserSig', 'myUserID'];
 }

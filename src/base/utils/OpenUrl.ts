@@ -1,12 +1,17 @@
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 
-/** Only web addresses leave the app; other schemes could run script or start arbitrary apps. */
-function isWebAddress(address: string): boolean {
+/**
+ * Only these leave the app: web pages, and the dialler, mail and SMS apps. Other schemes
+ * ("javascript:", "data:", "file:", app schemes) could run script in the app or start anything.
+ */
+const WEB = new Set(['http:', 'https:']);
+const HANDED_OVER = new Set(['tel:', 'mailto:', 'sms:']);
+
+function schemeOf(address: string): string | undefined {
   try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    return new URL(address).protocol;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -18,23 +23,24 @@ export const OpenUrl = {
   /** Opens the address outside the app; when that fails, says so. */
   async schemesLaunch(address: string): Promise<void> {
     const target = address.trim();
-    let opened: Window | null = null;
-    if (isWebAddress(target)) {
-      try {
-        opened = window.open(target, '_blank');
-      } catch {
-        opened = null;
-      }
-    }
-    if (!opened) {
-      ToastWidget.center('请检查是否安装相关程序');
-      return;
-    }
-    // The opened page must not reach back into the app.
+    const scheme = schemeOf(target);
+    let opened = false;
     try {
-      opened.opener = null;
+      if (scheme && WEB.has(scheme)) {
+        // "noopener": the opened page must not reach back into the app.
+        const w = window.open(target, '_blank', 'noopener');
+        // With "noopener" browsers give no window back; a refusal throws or leaves nothing open.
+        opened = w !== undefined;
+      } else if (scheme && HANDED_OVER.has(scheme)) {
+        const a = document.createElement('a');
+        a.href = target;
+        a.rel = 'noopener';
+        a.click();
+        opened = true;
+      }
     } catch {
-      /* cross-origin already */
+      opened = false;
     }
+    if (!opened) ToastWidget.center('请检查是否安装相关程序');
   },
 };

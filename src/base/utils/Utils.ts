@@ -1,4 +1,5 @@
 import { isTextController, type CKModel } from '@/base/model/CKModel';
+import { screenWidth } from '@/base/theme/size';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 
 export interface ScreenPoint {
@@ -33,10 +34,14 @@ export const Utils = {
     });
   },
 
-  /** The top-left corner of a shown element on the screen (to place pop-up menus). */
+  /**
+   * The top-left corner of a shown element on the app's screen (to place pop-up menus). On a
+   * desktop the screen is a centred phone-sized column, so x counts from the column's left edge.
+   */
   getWidgetLocation(el: Element | null | undefined): ScreenPoint {
     if (!el) return { x: 0, y: 0 };
     const rect = el.getBoundingClientRect();
-    return { x: rect.left, y: rect.top };
+    const column = Math.max(0, (document.documentElement.clientWidth - screenWidth()) / 2);
+    return { x: rect.left - column, y: rect.top };
   },
 };

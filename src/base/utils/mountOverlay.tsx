@@ -22,7 +22,10 @@ export interface OverlayHandle {
  * Shows a dialog-like view outside the page tree, the way the platform's dialogs are shown. It goes
  * with the page stack when the stack is replaced as a whole.
  */
-export function mountOverlay(render: (c: OverlayControls) => ReactNode): OverlayHandle {
+export function mountOverlay(
+  render: (c: OverlayControls) => ReactNode,
+  opts: { /** The view has no leave animation: the system back removes it at once. */ instant?: boolean } = {},
+): OverlayHandle {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
@@ -33,6 +36,7 @@ export function mountOverlay(render: (c: OverlayControls) => ReactNode): Overlay
     if (destroyed) return;
     destroyed = true;
     stopWatching();
+    releaseBack();
     // Unmounting from inside one of the overlay's own handlers must wait for it to return.
     setTimeout(() => {
       root.unmount();
@@ -58,6 +62,12 @@ export function mountOverlay(render: (c: OverlayControls) => ReactNode): Overlay
   }
 
   const stopWatching = navStack.onReplaceAll(destroy);
+  // Like a dialog route: the system back closes it before any page.
+  const releaseBack = navStack.addBackInterceptor(() => {
+    if (opts.instant) destroy();
+    else requestClose();
+    return true;
+  });
   root.render(<Host />);
   return { close: () => requestClose(), destroy };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 vi.mock('@/base/widgets/ToastWidget', () => ({ ToastWidget: { error: vi.fn(), success: vi.fn(), toast: vi.fn() } }));
@@ -8,6 +8,7 @@ vi.mock('@/base/utils/saveImageToGallery', async (orig) => ({
   saveImageToGallery: vi.fn(),
 }));
 
+import { navStack } from '@/base/navigation/NavStack';
 import { saveImageToGallery } from '@/base/utils/saveImageToGallery';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ImageViewGallery, showImgDialog } from './ImageViewPage';
@@ -73,5 +74,13 @@ describe('picture viewer', () => {
     expect(await screen.findByRole('heading', { name: '图片预览(1/2)' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '图片预览' })).toBeNull());
+  });
+
+  it('the system back closes the viewer, not the page under it', async () => {
+    showImgDialog(urls.slice(0, 1));
+    expect(await screen.findByRole('heading', { name: '图片预览(1/1)' })).toBeInTheDocument();
+    await act(async () => expect(await navStack.maybePop()).toBe('refused'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '图片预览' })).toBeNull());
+    await act(async () => expect(await navStack.maybePop()).toBe('root'));
   });
 });

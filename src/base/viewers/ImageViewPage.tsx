@@ -121,7 +121,7 @@ export function ImageViewGallery({ urls, onClose }: ImageViewGalleryProps) {
 
 /** Opens the picture viewer over the current page, on the first picture. */
 export function showImgDialog(urls: string[]): void {
-  mountOverlay(({ destroy }) => <ImageViewGallery urls={urls} onClose={destroy} />);
+  mountOverlay(({ destroy }) => <ImageViewGallery urls={urls} onClose={destroy} />, { instant: true });
 }
 
 /** The viewer as a pushed page; its argument is `{ urls }`. */

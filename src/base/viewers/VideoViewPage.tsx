@@ -32,7 +32,7 @@ export default function ShowVideoPage() {
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <video
           ref={videoRef}
-          src={url}
+          src={url || undefined}
           controls
           autoPlay
           playsInline

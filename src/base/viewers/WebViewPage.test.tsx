@@ -70,4 +70,15 @@ describe('ShowWebViewPage', () => {
     expect(document.querySelector('iframe')).toBeNull();
     expect(screen.getByText('无法打开该地址')).toBeInTheDocument();
   });
+
+  it('the system back is refused: only the app bar leaves the page', async () => {
+    const Below = () => <div>below</div>;
+    render(<PageStackView />);
+    act(() => {
+      jump({ page: Below, offRouter: true });
+      jump({ page: ShowWebViewPage, arguments: { url: 'https://www.example.org/', title: '隐私政策' } });
+    });
+    await act(async () => expect(await navStack.maybePop()).toBe('refused'));
+    expect(navStack.getSnapshot()).toHaveLength(2);
+  });
 });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { back } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
+import { useWillPop } from '@/base/navigation/useWillPop';
 import { r } from '@/base/theme/size';
 import { ViewerAppBar } from './ViewerAppBar';
 
@@ -70,6 +71,9 @@ export default function ShowWebViewPage() {
   const frame = webFrameSource(args?.url ?? '');
   const history = useRef(new FrameHistory());
   const [loaded, setLoaded] = useState(false);
+
+  // Only the app bar's back leaves the page: it walks the frame's history first.
+  useWillPop(() => false);
 
   const onBack = () => {
     if (!history.current.back(() => window.history.back())) back();

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import dayjs from 'dayjs';
-import { CalendarPickerView, CenterPopup } from 'antd-mobile';
+import { CalendarPickerView } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { r } from '@/base/theme/size';
-import { mountOverlay, type OverlayHandle } from '@/base/utils/mountOverlay';
+import { closeDialog, openDialog } from './MyDialogHost';
 import './DateTimeRange.css';
 
 /** A chosen range; either end may be missing (only a start was tapped). */
@@ -60,7 +60,7 @@ export function DateTimeRangePanel({ displayDate, initial, onSubmit, onClose }: 
   const canPrev = month.isAfter(FIRST_DAY, 'month');
   const canNext = month.isBefore(LAST_DAY, 'month');
   return (
-    <div className="dtr2" role="dialog" aria-label="选择日期范围">
+    <div className="dtr2">
       <div className="dtr2-header">
         <span className="dtr2-title">{month.format('YYYY年M月')}</span>
         <button type="button" className="dtr2-nav" aria-label="上个月" disabled={!canPrev} onClick={() => setMonth(month.subtract(1, 'month'))}>
@@ -104,26 +104,30 @@ export function showDateTimeRange2(
   selectedDates: [Date, Date] | Date[] | undefined,
   selectedRange: DateRange | undefined,
   onSubmit: (range: DateRange | undefined, close: () => void) => void,
-): OverlayHandle {
+): { close: () => void } {
   const initial: DateRange | undefined =
     selectedRange?.startDate || !selectedDates?.length
       ? selectedRange
       : { startDate: selectedDates[0], endDate: selectedDates[1] };
-  const handle = mountOverlay(({ visible, close, afterClose }) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={afterClose}
-      style={{ '--min-width': r(600), '--max-width': r(600), '--border-radius': r(10) }}
-      bodyStyle={{ width: r(600), height: r(750), overflow: 'hidden' }}
-    >
-      <DateTimeRangePanel
-        displayDate={displayDate}
-        initial={initial}
-        onClose={close}
-        onSubmit={(range) => onSubmit(range, close)}
-      />
-    </CenterPopup>
-  ));
-  return handle;
+  let dialogId = 0;
+  const close = () => void closeDialog(dialogId);
+  void openDialog({
+    kind: 'center',
+    barrierDismissible: true,
+    label: '选择日期范围',
+    render: (id) => {
+      dialogId = id;
+      return (
+        <div style={{ width: r(600), height: r(750), borderRadius: r(10), overflow: 'hidden', background: '#FFFFFF' }}>
+          <DateTimeRangePanel
+            displayDate={displayDate}
+            initial={initial}
+            onClose={() => closeDialog(id)}
+            onSubmit={(range) => onSubmit(range, () => closeDialog(id))}
+          />
+        </div>
+      );
+    },
+  });
+  return { close };
 }

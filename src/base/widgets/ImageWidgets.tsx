@@ -41,13 +41,25 @@ interface PictureProps {
   placeholder?: ReactElement | null;
 }
 
+/**
+ * Addresses already drawn once in this run: the browser holds their bytes in its cache, so a
+ * picture shown again (a list row scrolled back, a page reopened) shows at once, with no loading look.
+ */
+const loadedOnce = new Set<string>();
+
 /** One picture with its loading and error looks; a tint draws it as a mask in that colour. */
 function Picture({ src, fit, width, height, color, alt = '', placeholder = null }: PictureProps) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'ready' | 'error' }>({ src, status: 'loading' });
-  // A new address starts loading afresh.
-  const status = state.src === src ? state.status : 'loading';
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'ready' | 'error' }>(() => ({
+    src,
+    status: loadedOnce.has(src) ? 'ready' : 'loading',
+  }));
+  // A new address starts loading afresh, unless it was drawn before.
+  const status = state.src === src ? state.status : loadedOnce.has(src) ? 'ready' : 'loading';
   const box: CSSProperties = { width: len(width), height: len(height), flex: 'none', position: 'relative' };
-  const onLoad = () => setState({ src, status: 'ready' });
+  const onLoad = () => {
+    if (!src.startsWith('blob:')) loadedOnce.add(src);
+    setState({ src, status: 'ready' });
+  };
   const onError = () => setState({ src, status: 'error' });
 
   if (status === 'error') {
@@ -189,7 +201,8 @@ export function ImgNetwork({ path, circular, height, onTap, width }: ImgNetworkO
     content = <MemoryImage text={p} width="100%" height="100%" />;
   } else if (kind === ImgPathTypeEnum.network) {
     const dots = <DotLoading color="#000000" style={{ fontSize: r(25) }} />;
-    content = <Picture src={p} fit="scale-down" width="100%" height="100%" placeholder={dots} />;
+    // Fills the box like the data and SVG pictures do, so avatars and covers show no grey bars.
+    content = <Picture src={p} fit="cover" width="100%" height="100%" placeholder={dots} />;
   } else if (kind === ImgPathTypeEnum.svg) {
     content = <SvgLoader name={p} width={width} height={height} fit="cover" />;
   } else if (kind === ImgPathTypeEnum.none) {

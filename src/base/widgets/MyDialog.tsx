@@ -40,6 +40,8 @@ export const MyDialog = {
     return openDialog({
       kind: 'center',
       barrierDismissible: false,
+      // The session is gone: only the button (back to the login page) leaves this dialog.
+      backDismissible: false,
       label: '错误',
       render: () => (
         <div className="md-card md-error">
@@ -173,6 +175,7 @@ export const MyDialog = {
     return openDialog({
       kind: 'center',
       barrierDismissible: false,
+      backDismissible: false,
       label: '欢迎使用栗溪云栈',
       render: (id) => (
         <AgreeDialog

@@ -13,6 +13,8 @@ export interface DialogOptions {
   dragDismissible?: boolean;
   /** Bottom sheets: allowed to take the full height (else at most 9/16 of it). */
   fullHeight?: boolean;
+  /** Whether the system back (Android key, browser back) closes it; true when not given. */
+  backDismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
   /** The content; `id` lets it close itself. */
@@ -23,6 +25,10 @@ interface DialogEntry extends DialogOptions {
   id: number;
   closing: boolean;
   resolve: () => void;
+  /** Takes this dialog's back interceptor off the page stack. */
+  release: () => void;
+  /** The page it was opened over; the dialog goes when that page goes. */
+  owner?: number;
 }
 
 /** Leave animation before a closed dialog leaves the screen. */
@@ -36,19 +42,41 @@ let watching = false;
 export function openDialog(opts: DialogOptions): Promise<void> {
   if (!watching) {
     watching = true;
-    // Dialogs belong to the pages they were opened over: a new stack takes them all down.
+    // Dialogs belong to the pages they were opened over: a new stack takes them all down, and a
+    // closed page takes its own.
     navStack.onReplaceAll(() => closeAllDialogs());
+    navStack.subscribe(() => {
+      const keys = new Set(navStack.getSnapshot().map((e) => e.key));
+      for (const d of store.getSnapshot()) if (d.owner !== undefined && !keys.has(d.owner)) closeDialog(d.id);
+    });
   }
   mountHost('dialog', <DialogHost />);
-  return new Promise<void>((resolve) => {
-    store.update((list) => [...list, { ...opts, id: nextId++, closing: false, resolve }]);
+  const id = nextId++;
+  // The system back closes the topmost dialog first; one that must be answered just stays.
+  const release = navStack.addBackInterceptor(() => {
+    const top = store.getSnapshot().filter((d) => !d.closing && !coveredByPage(d)).pop();
+    if (!top || top.id !== id) return false;
+    if (top.backDismissible !== false) closeDialog(id);
+    return true;
   });
+  return new Promise<void>((resolve) => {
+    store.update((list) => [...list, { ...opts, id, closing: false, resolve, release, owner: navStack.top()?.key }]);
+  });
+}
+
+/**
+ * A page opened from a dialog (an agreement link) goes over it, as a route would: the dialog waits,
+ * hidden, until its own page is on top again.
+ */
+function coveredByPage(d: DialogEntry, topKey = navStack.top()?.key): boolean {
+  return d.owner !== undefined && topKey !== undefined && d.owner !== topKey;
 }
 
 /** Closes one dialog; false when it is not open (or already closing). */
 export function closeDialog(id: number): boolean {
   const entry = store.getSnapshot().find((d) => d.id === id);
   if (!entry || entry.closing) return false;
+  entry.release();
   store.update((list) => list.map((d) => (d.id === id ? { ...d, closing: true } : d)));
   setTimeout(() => store.update((list) => list.filter((d) => d.id !== id)), DIALOG_LEAVE_MS);
   entry.resolve();
@@ -117,11 +145,14 @@ function Sheet({ entry, children }: { entry: DialogEntry; children: ReactNode })
 
 function DialogHost() {
   const entries = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const pages = useSyncExternalStore(navStack.subscribe, navStack.getSnapshot, navStack.getSnapshot);
+  const topKey = pages[pages.length - 1]?.key;
   return (
     <>
       {entries.map((d) => (
         <div
           key={d.id}
+          hidden={coveredByPage(d, topKey) || undefined}
           className={`md-root md-root--${d.kind}` + (d.closing ? ' md-root--leave' : '')}
           role="dialog"
           aria-modal="true"

@@ -29,7 +29,18 @@ export function ScaffoldExtensionStrip() {
     jump({ routerName: '/home', offRouter: true });
   };
   return (
-    <div style={{ height, width: '100%', flex: 'none', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      style={{
+        height,
+        width: '100%',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F4F5F7',
+        boxSizing: 'content-box',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
       <button
         type="button"
         aria-label="首页导航"

@@ -1,8 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
-import { Popup } from 'antd-mobile';
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { r } from '@/base/theme/size';
-import { mountOverlay, type OverlayHandle } from '@/base/utils/mountOverlay';
+import { closeDialog, openDialog } from './MyDialogHost';
 
 /** One picked picture: `path` is the device file (or, in a browser, a blob address). */
 export interface PickedMedia {
@@ -52,70 +51,72 @@ const buttonStyle: CSSProperties = {
   fontSize: r(32),
   padding: 0,
   cursor: 'pointer',
-  font: 'inherit',
+  fontFamily: 'inherit',
 };
 
-const divider = <div style={{ height: 1, background: '#F2F2F2', flex: 'none' }} />;
+const divider = <div style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)', flex: 'none' }} />;
 
 interface ImagesSelectPanelProps {
-  visible: boolean;
   onPick: (source: PickSource) => void;
   onClose: () => void;
-  afterClose: () => void;
 }
 
-export function ImagesSelectPanel({ visible, onPick, onClose, afterClose }: ImagesSelectPanelProps) {
+export function ImagesSelectPanel({ onPick, onClose }: ImagesSelectPanelProps) {
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      afterClose={afterClose}
-      bodyStyle={{
+    <div
+      style={{
+        width: 'var(--screen-w, 100vw)',
         height: r(400),
         background: 'rgba(255, 255, 255, 0.898)',
         borderTopLeftRadius: r(30),
         borderTopRightRadius: r(30),
         overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'content-box',
       }}
     >
-      <div role="dialog" aria-label="选择或拍摄头像" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ height: r(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ fontWeight: 700, fontSize: r(24), color: '#333333' }}>选择或拍摄头像</span>
-        </div>
-        {divider}
-        <button type="button" style={{ ...buttonStyle, flex: '1 1 0', color: 'var(--adm-color-primary)' }} onClick={() => onPick('camera')}>
-          拍摄
-        </button>
-        {divider}
-        <button type="button" style={{ ...buttonStyle, flex: '1 1 0', color: 'var(--adm-color-primary)' }} onClick={() => onPick('gallery')}>
-          相册
-        </button>
-        {divider}
-        <button type="button" style={{ ...buttonStyle, height: r(90), flex: 'none', color: '#333333' }} onClick={onClose}>
-          取消
-        </button>
+      <div style={{ height: r(60), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ fontWeight: 700, fontSize: r(24), color: '#333333' }}>选择或拍摄头像</span>
       </div>
-    </Popup>
+      {divider}
+      <button type="button" className="ink" style={{ ...buttonStyle, flex: '1 1 0', color: 'var(--adm-color-primary)' }} onClick={() => onPick('camera')}>
+        拍摄
+      </button>
+      {divider}
+      <button type="button" className="ink" style={{ ...buttonStyle, flex: '1 1 0', color: 'var(--adm-color-primary)' }} onClick={() => onPick('gallery')}>
+        相册
+      </button>
+      {divider}
+      <button type="button" className="ink" style={{ ...buttonStyle, height: r(90), flex: 'none', color: '#333333' }} onClick={onClose}>
+        取消
+      </button>
+    </div>
   );
 }
 
 /**
  * The photo dialog: "拍摄" or "相册" picks one picture, then the action gets the picked list (empty
  * when cancelled) and the dialog closes; "取消" or a tap beside it closes it without the action.
+ * The promise settles when the dialog has closed.
  */
-export function imagesSelect(onPicked: (media: PickedMedia[]) => void, pick = pickImages): OverlayHandle {
-  return mountOverlay(({ visible, close, afterClose }) => (
-    <ImagesSelectHost visible={visible} close={close} afterClose={afterClose} onPicked={onPicked} pick={pick} />
-  ));
+export function imagesSelect(onPicked: (media: PickedMedia[]) => void, pick = pickImages): Promise<void> {
+  return openDialog({
+    kind: 'bottom',
+    barrierDismissible: true,
+    dragDismissible: false,
+    label: '选择或拍摄头像',
+    render: (id) => <ImagesSelectHost close={() => closeDialog(id)} onPicked={onPicked} pick={pick} />,
+  });
 }
 
 function ImagesSelectHost(props: {
-  visible: boolean;
   close: () => void;
-  afterClose: () => void;
   onPicked: (media: PickedMedia[]) => void;
   pick: (source: PickSource) => Promise<PickedMedia[]>;
 }) {
+  // One picker at a time, however often the buttons are tapped.
   const busy = useRef(false);
   const onPick = async (source: PickSource) => {
     if (busy.current) return;
@@ -127,5 +128,5 @@ function ImagesSelectHost(props: {
       props.close();
     }
   };
-  return <ImagesSelectPanel visible={props.visible} onPick={onPick} onClose={props.close} afterClose={props.afterClose} />;
+  return <ImagesSelectPanel onPick={(s) => void onPick(s)} onClose={props.close} />;
 }

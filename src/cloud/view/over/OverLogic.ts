@@ -1,6 +1,81 @@
+import { Capacitor } from '@capacitor/core';
 import { BaseController } from '@/base/controller/BaseController';
+import { jump } from '@/base/navigation/jump';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
+import { buildSettings } from '@/cloud/config/buildSettings';
+import { CrashReport } from '@/platform/crash/CrashReport';
+import { MobUtils } from './MobUtils';
 
-/** The splash page's controller; `initSdk` starts the services that need the user's consent. */
+/** How long the start image shows before the app moves on. */
+export const SPLASH_MS = 1500;
+
+/**
+ * Where the splash leads. A stored session opens the home shell only while the storage permission
+ * is granted (or partly granted); any other answer leads to the login page, which asks for the
+ * permission again. Every answer leads somewhere, so the splash never stays.
+ */
+export function splashTarget(permission: AppPermissionState | null, token: string): '/loginPage' | '/home' {
+  const granted = permission === 'granted' || permission === 'limited';
+  return granted && token !== '' ? '/home' : '/loginPage';
+}
+
+/** The splash page's controller: the timed decision, and the SDKs that need the user's consent. */
 export class OverLogic extends BaseController {
-  async initSdk(): Promise<void> {}
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The page has gone (its stack was replaced meanwhile): nothing more to decide. */
+  private closed = false;
+
+  /** The page's start: storage first, then the timed decision and the SDKs, neither waited for. */
+  override onInit(): void {
+    void (async () => {
+      await SpMyUtil.sing.init();
+      this.pushPage();
+      void this.initSdk().catch((e: unknown) => {
+        // Left to the global error handling, as any failure of an outside SDK.
+        queueMicrotask(() => {
+          throw e;
+        });
+      });
+    })();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Starts the timed decision and returns at once. */
+  pushPage(): void {
+    if (this.closed) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.decide();
+    }, SPLASH_MS);
+  }
+
+  /** The splash replaces itself, so that back never returns to it. */
+  private async decide(): Promise<void> {
+    let permission: AppPermissionState | null;
+    try {
+      permission = await PermissionUtil.status('storage');
+    } catch {
+      permission = null;
+    }
+    if (this.closed) return;
+    const target = splashTarget(permission, SpMyUtil.sing.getString('token'));
+    void jump({ routerName: target, offRouter: true });
+  }
+
+  /** Starts the crash-report client and the share SDK once the privacy agreement was accepted. */
+  async initSdk(): Promise<void> {
+    if (SpMyUtil.sing.getBoolean('isShowAgreeKey') !== true) return;
+    const platform = Capacitor.getPlatform();
+    const ids = buildSettings.crashAppIds();
+    // The browser build stands in for the Android app.
+    await CrashReport.start(platform, platform === 'ios' ? ids.ios : ids.android);
+    await MobUtils.sing.init();
+  }
 }

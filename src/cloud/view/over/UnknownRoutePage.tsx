@@ -1,11 +1,12 @@
-import { usePageEntry } from '@/base/navigation/PageContext';
+import { appBarWidget } from '@/base/widgets/InkWidgetAppBar';
+import { centredMessage } from './centredMessage';
 
-/** Shown for a route the table does not know. */
+/** Shown for a route name the table does not hold. */
 export default function UnknownRoutePage() {
-  const entry = usePageEntry();
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#666' }}>
-      页面：404,页面不存在~{entry ? null : null}
-    </div>
+    <>
+      {appBarWidget({ elevation: 0 })}
+      {centredMessage('页面：404,页面不存在~')}
+    </>
   );
 }

@@ -1,0 +1,899 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import type { ServerConfig } from '../context';
+
+/** Result codes the IM service answers; the app reads them as the SDK's codes. */
+export const IM = {
+  OK: 0,
+  SIG_EXPIRED: 6206,
+  NOT_LOGGED_IN: 6015,
+  INVALID: 6017,
+  NOT_FOUND_MSG: 6020,
+  NO_PERMISSION: 10004,
+  NOT_MEMBER: 10007,
+  DISMISSED: 10010,
+  ALREADY_MEMBER: 10013,
+  JOIN_FORBIDDEN: 10014,
+  MUTED: 10017,
+  JOIN_PENDING: 10019,
+  GROUP_LIMIT: 10037,
+  NO_USER: 20003,
+} as const;
+
+/** How many groups one account may be in; the service refuses more with 10037. */
+export const GROUP_LIMIT_PER_USER = 500;
+
+export const ROLE = { MEMBER: 200, ADMIN: 300, OWNER: 400 } as const;
+
+export interface ImResultOut {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+export class ImError extends Error {
+  constructor(
+    readonly code: number,
+    desc: string,
+  ) {
+    super(desc);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+interface GroupRow {
+  group_id: string;
+  group_type: string;
+  name: string;
+  face_url: string;
+  introduction: string;
+  notification: string;
+  owner_id: string;
+  add_opt: number;
+  all_muted: number;
+  custom_info: string;
+  max_member: number;
+  create_time: number;
+  last_info_time: number;
+  dismissed: number;
+}
+
+export interface MemberRow {
+  group_id: string;
+  user_id: string;
+  role: number;
+  name_card: string;
+  mute_until: number;
+  join_time: number;
+  recv_opt: number;
+  custom_info: string;
+}
+
+interface MessageRow {
+  msg_id: string;
+  conv_key: string;
+  seq: number;
+  sender: string;
+  group_id: string | null;
+  receiver: string | null;
+  elem_type: number;
+  body: string;
+  timestamp: number;
+}
+
+interface ConvRow {
+  owner: string;
+  conversation_id: string;
+  unread: number;
+  pinned: number;
+  visible: number;
+  cleared_seq: number;
+  read_seq: number;
+  updated: number;
+}
+
+interface UserLite {
+  user_id: number;
+  nick_name: string;
+  avatar: string | null;
+}
+
+/** Sends one event to every open connection of a user (but `except`). */
+export type Pusher = (userId: string, event: string, args: unknown[], except?: unknown) => void;
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+function parseJson(text: string): Json {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A c2c conversation is stored once for the pair; its key orders the two ids. */
+function c2cKey(a: string, b: string): string {
+  return Number(a) <= Number(b) ? `c2c:${a}:${b}` : `c2c:${b}:${a}`;
+}
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/**
+ * The IM service's data and rules: conversations, messages, groups and members, kept in the shared
+ * SQLite store. Every change that others should see goes out through `push`.
+ */
+export class ImService {
+  push: Pusher = () => {};
+  /** Drops every open connection at once, as a network failure would (tests, a restart). */
+  dropConnections: () => void = () => {};
+
+  constructor(
+    readonly db: Db,
+    private readonly config: ServerConfig,
+  ) {}
+
+  // ---- users ----
+
+  user(id: string): UserLite | undefined {
+    if (!/^\d{1,15}$/.test(id)) return undefined;
+    return this.db.prepare(`SELECT user_id, nick_name, avatar FROM sys_user WHERE user_id = ? AND del_flag = '0'`).get(Number(id)) as
+      | UserLite
+      | undefined;
+  }
+
+  faceUrl(stored: string | null | undefined): string {
+    if (!stored) return '';
+    return stored.startsWith('/') ? this.config.publicUrl.replace(/\/+$/, '') + stored : stored;
+  }
+
+  profile(id: string): Json | undefined {
+    const u = this.user(id);
+    if (!u) return undefined;
+    return { userID: id, nickName: u.nick_name, faceUrl: this.faceUrl(u.avatar), selfSignature: '', gender: 0, role: 0, level: 0, allowType: 0 };
+  }
+
+  // ---- groups ----
+
+  group(groupId: string): GroupRow | undefined {
+    return this.db.prepare('SELECT * FROM im_group WHERE group_id = ?').get(groupId) as GroupRow | undefined;
+  }
+
+  liveGroup(groupId: string): GroupRow {
+    const g = this.group(groupId);
+    if (!g || g.dismissed) throw new ImError(IM.DISMISSED, 'group not found or dismissed');
+    return g;
+  }
+
+  member(groupId: string, userId: string): MemberRow | undefined {
+    return this.db.prepare('SELECT * FROM im_group_member WHERE group_id = ? AND user_id = ?').get(groupId, userId) as MemberRow | undefined;
+  }
+
+  members(groupId: string): MemberRow[] {
+    return this.db
+      .prepare('SELECT * FROM im_group_member WHERE group_id = ? ORDER BY join_time, rowid')
+      .all(groupId) as MemberRow[];
+  }
+
+  memberIds(groupId: string): string[] {
+    return this.members(groupId).map((m) => m.user_id);
+  }
+
+  /** The group, checked live and with the user a member. */
+  membership(groupId: string, userId: string): { g: GroupRow; me: MemberRow } {
+    const g = this.liveGroup(groupId);
+    const me = this.member(groupId, userId);
+    if (!me) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+    return { g, me };
+  }
+
+  groupInfo(g: GroupRow, viewer: string): Json {
+    const me = this.member(g.group_id, viewer);
+    const count = (this.db.prepare('SELECT COUNT(*) AS n FROM im_group_member WHERE group_id = ?').get(g.group_id) as { n: number }).n;
+    const lastMsg = this.db.prepare('SELECT MAX(timestamp) AS t FROM im_message WHERE conv_key = ?').get(`group:${g.group_id}`) as {
+      t: number | null;
+    };
+    return {
+      groupID: g.group_id,
+      groupType: g.group_type,
+      groupName: g.name,
+      notification: g.notification,
+      introduction: g.introduction,
+      faceUrl: this.faceUrl(g.face_url),
+      isAllMuted: g.all_muted === 1,
+      owner: g.owner_id,
+      createTime: g.create_time,
+      groupAddOpt: g.add_opt,
+      lastInfoTime: g.last_info_time,
+      lastMessageTime: lastMsg.t ?? 0,
+      memberCount: count,
+      onlineCount: 0,
+      memberMaxCount: g.max_member,
+      role: me?.role ?? 0,
+      recvOpt: me?.recv_opt ?? 0,
+      joinTime: me?.join_time ?? 0,
+      customInfo: parseJson(g.custom_info),
+    };
+  }
+
+  memberInfo(m: MemberRow): Json {
+    const u = this.user(m.user_id);
+    return {
+      userID: m.user_id,
+      nickName: u?.nick_name ?? m.user_id,
+      nameCard: m.name_card,
+      friendRemark: '',
+      faceUrl: this.faceUrl(u?.avatar),
+      role: m.role,
+      muteUntil: m.mute_until,
+      joinTime: m.join_time,
+      customInfo: parseJson(m.custom_info),
+    };
+  }
+
+  private memberLite(groupId: string, userId: string): Json {
+    const m = this.member(groupId, userId);
+    const u = this.user(userId);
+    return { userID: userId, nickName: u?.nick_name ?? userId, nameCard: m?.name_card ?? '', friendRemark: '', faceUrl: this.faceUrl(u?.avatar) };
+  }
+
+  /** Creates a group with its owner and members (joined at once); gives the new id. */
+  createGroup(opts: {
+    ownerId: string;
+    name: string;
+    type?: string;
+    memberIds?: string[];
+    customInfo?: Record<string, string>;
+    memberCustom?: Record<string, Record<string, string>>;
+    groupId?: string;
+    addOpt?: number;
+    at?: number;
+  }): string {
+    const owner = opts.ownerId;
+    if (!this.user(owner)) throw new ImError(IM.NO_USER, 'owner not found');
+    if (this.groupCount(owner) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, 'group count limit reached');
+    const id = opts.groupId ?? `@TGS#${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
+    const t = opts.at ?? nowSec();
+    const members = [...new Set([owner, ...(opts.memberIds ?? [])])].filter((u) => this.user(u));
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO im_group (group_id, group_type, name, owner_id, add_opt, custom_info, create_time, last_info_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, opts.type ?? 'Public', opts.name, owner, opts.addOpt ?? 2, JSON.stringify(opts.customInfo ?? {}), t, t);
+      const add = this.db.prepare(
+        'INSERT INTO im_group_member (group_id, user_id, role, join_time, custom_info) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const u of members) {
+        add.run(id, u, u === owner ? ROLE.OWNER : ROLE.MEMBER, t, JSON.stringify(opts.memberCustom?.[u] ?? {}));
+      }
+    })();
+    this.tips(id, owner, 2, members.filter((m) => m !== owner), { at: t });
+    for (const u of members) this.push(u, 'group.onGroupCreated', [id]);
+    return id;
+  }
+
+  private groupCount(userId: string): number {
+    return (
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM im_group_member m JOIN im_group g ON g.group_id = m.group_id WHERE m.user_id = ? AND g.dismissed = 0`)
+        .get(userId) as { n: number }
+    ).n;
+  }
+
+  /** Adds members (an invitation by `opId`); gives the ids actually added. */
+  addMembers(groupId: string, opId: string, userIds: string[]): string[] {
+    this.liveGroup(groupId);
+    const added: string[] = [];
+    const t = nowSec();
+    for (const u of [...new Set(userIds)]) {
+      if (!this.user(u) || this.member(groupId, u)) continue;
+      if (this.groupCount(u) >= GROUP_LIMIT_PER_USER) continue;
+      this.db.prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?)').run(groupId, u, ROLE.MEMBER, t);
+      added.push(u);
+    }
+    if (added.length > 0) {
+      const lite = added.map((u) => this.memberLite(groupId, u));
+      for (const m of this.memberIds(groupId)) {
+        this.push(m, 'group.onMemberInvited', [groupId, this.memberLite(groupId, opId), lite]);
+      }
+      this.tips(groupId, opId, 2, added);
+    }
+    return added;
+  }
+
+  /** A group tips message (element type 9) from `opId` about `targets`. */
+  tips(
+    groupId: string,
+    opId: string,
+    type: number,
+    targets: string[],
+    extra: { groupChangeInfoList?: Json[]; memberChangeInfoList?: Json[]; at?: number } = {},
+  ): void {
+    const elem = {
+      groupID: groupId,
+      type,
+      opMember: this.memberLite(groupId, opId),
+      memberList: targets.map((u) => this.memberLite(groupId, u)),
+      groupChangeInfoList: extra.groupChangeInfoList ?? [],
+      memberChangeInfoList: extra.memberChangeInfoList ?? [],
+      memberCount: this.memberIds(groupId).length,
+    };
+    this.store({ sender: opId, groupId, elemType: 9, body: { groupTipsElem: elem }, at: extra.at, silent: true });
+  }
+
+  // ---- messages ----
+
+  private nextSeq(convKey: string): number {
+    const r = this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(convKey) as { s: number | null };
+    return (r.s ?? 0) + 1;
+  }
+
+  /**
+   * Stores a message and tells everyone concerned. Tips (`silent`) count as no unread message.
+   * Gives the stored row.
+   */
+  store(opts: {
+    sender: string;
+    groupId?: string;
+    receiver?: string;
+    elemType: number;
+    body: Json;
+    at?: number;
+    silent?: boolean;
+    exceptConnection?: unknown;
+  }): MessageRow {
+    const convKey = opts.groupId ? `group:${opts.groupId}` : c2cKey(opts.sender, opts.receiver ?? '');
+    const row: MessageRow = {
+      msg_id: `${Date.now().toString(36)}-${crypto.randomBytes(6).toString('hex')}`,
+      conv_key: convKey,
+      seq: this.nextSeq(convKey),
+      sender: opts.sender,
+      group_id: opts.groupId ?? null,
+      receiver: opts.groupId ? null : (opts.receiver ?? null),
+      elem_type: opts.elemType,
+      body: JSON.stringify(opts.body),
+      timestamp: opts.at ?? nowSec(),
+    };
+    this.db
+      .prepare(
+        `INSERT INTO im_message (msg_id, conv_key, seq, sender, group_id, receiver, elem_type, body, timestamp)
+         VALUES (@msg_id, @conv_key, @seq, @sender, @group_id, @receiver, @elem_type, @body, @timestamp)`,
+      )
+      .run(row);
+    const owners = opts.groupId ? this.memberIds(opts.groupId) : [...new Set([opts.sender, opts.receiver ?? ''])];
+    for (const owner of owners) {
+      const convId = opts.groupId ? `group_${opts.groupId}` : `c2c_${owner === opts.sender ? opts.receiver : opts.sender}`;
+      const existing = this.conv(owner, convId);
+      const unread = owner !== opts.sender && !opts.silent ? 1 : 0;
+      if (existing) {
+        this.db
+          .prepare('UPDATE im_conversation SET unread = unread + ?, visible = 1, updated = ? WHERE owner = ? AND conversation_id = ?')
+          .run(unread, row.timestamp, owner, convId);
+      } else {
+        this.db
+          .prepare('INSERT INTO im_conversation (owner, conversation_id, unread, updated) VALUES (?, ?, ?, ?)')
+          .run(owner, convId, unread, row.timestamp);
+      }
+      const conv = this.conversationOf(owner, convId);
+      if (owner !== opts.sender || !opts.silent) {
+        // The sender's other devices learn of it too; the sending one has it as the call's answer.
+        this.push(owner, 'msg.onRecvNewMessage', [this.messageFor(row, owner)], owner === opts.sender ? opts.exceptConnection : undefined);
+      }
+      if (conv) this.push(owner, existing?.visible ? 'conversation.onConversationChanged' : 'conversation.onNewConversation', [[conv]]);
+    }
+    return row;
+  }
+
+  messageFor(row: MessageRow, viewer: string): Json {
+    const body = parseJson(row.body);
+    const sender = this.user(row.sender);
+    const m: Json = {
+      msgID: row.msg_id,
+      timestamp: row.timestamp,
+      seq: row.seq,
+      sender: row.sender,
+      nickName: sender?.nick_name ?? row.sender,
+      faceUrl: this.faceUrl(sender?.avatar),
+      status: 2,
+      elemType: row.elem_type,
+      isSelf: row.sender === viewer,
+      isRead: row.sender === viewer,
+      priority: 0,
+      ...body,
+    };
+    if (row.group_id) {
+      m.groupID = row.group_id;
+      m.nameCard = this.member(row.group_id, row.sender)?.name_card ?? '';
+      m.isPeerRead = false;
+    } else {
+      const peer = row.sender === viewer ? (row.receiver ?? '') : row.sender;
+      m.userID = peer;
+      if (row.sender === viewer) {
+        const peerConv = this.conv(peer, `c2c_${viewer}`);
+        m.isPeerRead = (peerConv?.read_seq ?? 0) >= row.seq;
+      } else {
+        m.isPeerRead = false;
+      }
+    }
+    return m;
+  }
+
+  /** Sends a message of `sender` that the client built; checks the rules of the group or the peer. */
+  send(sender: string, msg: Json, target: { receiver?: string; groupId?: string }, exceptConnection?: unknown): Json {
+    const elemType = num(msg.elemType);
+    if (elemType === undefined || ![1, 2, 3, 5, 6, 8].includes(elemType)) throw new ImError(IM.INVALID, 'unsupported message');
+    const body: Json = {};
+    for (const k of ['textElem', 'customElem', 'imageElem', 'videoElem', 'fileElem', 'faceElem', 'cloudCustomData']) {
+      if (msg[k] !== undefined) body[k] = msg[k];
+    }
+    if (Array.isArray(msg.groupAtUserList)) body.groupAtUserList = msg.groupAtUserList.filter((x) => typeof x === 'string');
+    if (target.groupId) {
+      const { g, me } = this.membership(target.groupId, sender);
+      if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, 'you are muted in this group');
+      if (g.all_muted === 1 && me.role === ROLE.MEMBER) throw new ImError(IM.MUTED, 'all members are muted');
+      return this.messageFor(this.store({ sender, groupId: g.group_id, elemType, body, exceptConnection }), sender);
+    }
+    const receiver = target.receiver ?? '';
+    if (!this.user(receiver)) throw new ImError(IM.NO_USER, 'receiver not found');
+    return this.messageFor(this.store({ sender, receiver, elemType, body, exceptConnection }), sender);
+  }
+
+  // ---- conversations ----
+
+  conv(owner: string, convId: string): ConvRow | undefined {
+    return this.db.prepare('SELECT * FROM im_conversation WHERE owner = ? AND conversation_id = ?').get(owner, convId) as ConvRow | undefined;
+  }
+
+  private convKeyOf(owner: string, convId: string): string | undefined {
+    if (convId.startsWith('group_')) return `group:${convId.slice(6)}`;
+    if (convId.startsWith('c2c_')) return c2cKey(owner, convId.slice(4));
+    return undefined;
+  }
+
+  /** Messages this owner can see in a conversation (not cleared, not hidden), newest first. */
+  visibleMessages(owner: string, convId: string, opts: { beforeSeq?: number; count: number; types?: number[] }): MessageRow[] {
+    const key = this.convKeyOf(owner, convId);
+    if (!key) return [];
+    const cleared = this.conv(owner, convId)?.cleared_seq ?? 0;
+    const types = opts.types && opts.types.length > 0 ? opts.types : undefined;
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM im_message WHERE conv_key = ? AND seq > ? AND seq < ?
+           AND msg_id NOT IN (SELECT msg_id FROM im_message_hidden WHERE owner = ?)
+           ${types ? `AND elem_type IN (${types.map(() => '?').join(',')})` : ''}
+         ORDER BY seq DESC LIMIT ?`,
+      )
+      .all(key, cleared, opts.beforeSeq ?? Number.MAX_SAFE_INTEGER, owner, ...(types ?? []), Math.max(0, Math.min(opts.count, 1000))) as MessageRow[];
+    return rows;
+  }
+
+  conversationOf(owner: string, convId: string): Json | undefined {
+    const c = this.conv(owner, convId);
+    if (!c) return undefined;
+    const isGroup = convId.startsWith('group_');
+    const id = convId.slice(isGroup ? 6 : 4);
+    const last = this.visibleMessages(owner, convId, { count: 1 })[0];
+    const out: Json = {
+      conversationID: convId,
+      type: isGroup ? 2 : 1,
+      unreadCount: c.unread,
+      isPinned: c.pinned > 0,
+      orderkey: c.updated,
+    };
+    if (isGroup) {
+      const g = this.group(id);
+      Object.assign(out, {
+        groupID: id,
+        showName: g?.name ?? id,
+        faceUrl: this.faceUrl(g?.face_url),
+        groupType: g?.group_type ?? 'Public',
+        recvOpt: this.member(id, owner)?.recv_opt ?? 0,
+      });
+    } else {
+      const u = this.user(id);
+      const opt = this.db.prepare('SELECT opt FROM im_c2c_opt WHERE owner = ? AND peer = ?').get(owner, id) as { opt: number } | undefined;
+      Object.assign(out, { userID: id, showName: u?.nick_name ?? id, faceUrl: this.faceUrl(u?.avatar), recvOpt: opt?.opt ?? 0 });
+    }
+    if (last) out.lastMessage = this.messageFor(last, owner);
+    return out;
+  }
+
+  conversationList(owner: string, offset: number, count: number): { list: Json[]; nextSeq: string; isFinished: boolean } {
+    const rows = this.db
+      .prepare(
+        `SELECT conversation_id FROM im_conversation WHERE owner = ? AND visible = 1
+         ORDER BY (pinned > 0) DESC, pinned DESC, updated DESC, conversation_id LIMIT ? OFFSET ?`,
+      )
+      .all(owner, Math.max(1, Math.min(count, 100)) + 1, Math.max(0, offset)) as { conversation_id: string }[];
+    const page = rows.slice(0, Math.max(1, Math.min(count, 100)));
+    return {
+      list: page.map((r) => this.conversationOf(owner, r.conversation_id)).filter((c): c is Json => c !== undefined),
+      nextSeq: String(offset + page.length),
+      isFinished: rows.length <= page.length,
+    };
+  }
+
+  changed(owner: string, convId: string): void {
+    const conv = this.conversationOf(owner, convId);
+    if (conv) this.push(owner, 'conversation.onConversationChanged', [[conv]]);
+  }
+
+  // ---- the calls of one signed-in user ----
+
+  /** Runs one SDK call of `me`. */
+  call(me: string, op: string, p: Json, connection?: unknown): ImResultOut {
+    try {
+      const data = this.dispatch(me, op, p, connection);
+      return data === undefined ? { code: 0, desc: '' } : { code: 0, desc: '', data };
+    } catch (e) {
+      if (e instanceof ImError) return { code: e.code, desc: e.message };
+      throw e;
+    }
+  }
+
+  private dispatch(me: string, op: string, p: Json, connection: unknown): unknown {
+    const groupId = str(p.groupID) ?? '';
+    const convId = str(p.conversationID) ?? '';
+    switch (op) {
+      case 'getConversationList': {
+        const r = this.conversationList(me, Number(str(p.nextSeq) ?? '0') || 0, num(p.count) ?? 100);
+        return { nextSeq: r.nextSeq, isFinished: r.isFinished, conversationList: r.list };
+      }
+      case 'getConversation': {
+        const c = this.conversationOf(me, convId);
+        if (c) return c;
+        // A conversation that has no message yet still exists for the SDK: it is made on demand.
+        const target = convId.startsWith('group_') ? this.group(convId.slice(6)) : this.user(convId.slice(4));
+        if (!target || !/^(c2c|group)_./.test(convId)) throw new ImError(IM.INVALID, 'conversation not found');
+        this.db.prepare('INSERT INTO im_conversation (owner, conversation_id, visible, updated) VALUES (?, ?, 0, ?)').run(me, convId, nowSec());
+        return this.conversationOf(me, convId);
+      }
+      case 'deleteConversation': {
+        const key = this.convKeyOf(me, convId);
+        if (!key) throw new ImError(IM.INVALID, 'invalid conversation id');
+        const last = this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(key) as { s: number | null };
+        this.db
+          .prepare(
+            `INSERT INTO im_conversation (owner, conversation_id, visible, cleared_seq, unread, pinned, updated) VALUES (?, ?, 0, ?, 0, 0, ?)
+             ON CONFLICT (owner, conversation_id) DO UPDATE SET visible = 0, cleared_seq = excluded.cleared_seq, unread = 0, pinned = 0`,
+          )
+          .run(me, convId, last.s ?? 0, nowSec());
+        return undefined;
+      }
+      case 'pinConversation': {
+        const c = this.conv(me, convId);
+        if (!c) throw new ImError(IM.INVALID, 'conversation not found');
+        this.db.prepare('UPDATE im_conversation SET pinned = ? WHERE owner = ? AND conversation_id = ?').run(p.isPinned === true ? Date.now() : 0, me, convId);
+        this.changed(me, convId);
+        return undefined;
+      }
+      case 'getTotalUnreadMessageCount':
+        return (this.db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversation WHERE owner = ? AND visible = 1').get(me) as { n: number }).n;
+      case 'markC2CMessageAsRead': {
+        const peer = str(p.userID) ?? '';
+        const id = `c2c_${peer}`;
+        const key = c2cKey(me, peer);
+        const last = (this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(key) as { s: number | null }).s ?? 0;
+        const had = this.conv(me, id);
+        if (!had) return undefined;
+        this.db.prepare('UPDATE im_conversation SET unread = 0, read_seq = ? WHERE owner = ? AND conversation_id = ?').run(last, me, id);
+        if (had.unread > 0) this.changed(me, id);
+        this.push(peer, 'msg.onRecvC2CReadReceipt', [[{ userID: me, timestamp: nowSec() }]]);
+        return undefined;
+      }
+      case 'markGroupMessageAsRead': {
+        const id = `group_${groupId}`;
+        const had = this.conv(me, id);
+        if (!had) return undefined;
+        this.db.prepare('UPDATE im_conversation SET unread = 0 WHERE owner = ? AND conversation_id = ?').run(me, id);
+        if (had.unread > 0) this.changed(me, id);
+        return undefined;
+      }
+      case 'sendMessage': {
+        const msg = p.message && typeof p.message === 'object' ? (p.message as Json) : {};
+        return this.send(me, msg, { receiver: str(p.receiver), groupId: str(p.groupID) || undefined }, connection);
+      }
+      case 'getHistoryMessageList': {
+        const convIdOf = str(p.groupID) ? `group_${str(p.groupID)}` : `c2c_${str(p.userID) ?? ''}`;
+        if (str(p.groupID)) this.membership(str(p.groupID)!, me);
+        let beforeSeq: number | undefined;
+        const lastMsgID = str(p.lastMsgID);
+        if (lastMsgID) {
+          const r = this.db.prepare('SELECT seq FROM im_message WHERE msg_id = ?').get(lastMsgID) as { seq: number } | undefined;
+          beforeSeq = r?.seq ?? 0;
+        } else if (num(p.lastMsgSeq) !== undefined && num(p.lastMsgSeq)! >= 0) {
+          beforeSeq = num(p.lastMsgSeq);
+        }
+        const types = Array.isArray(p.messageTypeList) ? p.messageTypeList.filter((x): x is number => typeof x === 'number') : undefined;
+        return this.visibleMessages(me, convIdOf, { beforeSeq, count: num(p.count) ?? 20, types }).map((r) => this.messageFor(r, me));
+      }
+      case 'deleteMessageFromLocalStorage': {
+        const msgID = str(p.msgID) ?? '';
+        const row = this.db.prepare('SELECT * FROM im_message WHERE msg_id = ?').get(msgID) as MessageRow | undefined;
+        const allowed = row && (row.group_id ? this.member(row.group_id, me) : row.sender === me || row.receiver === me);
+        if (!row || !allowed) throw new ImError(IM.NOT_FOUND_MSG, 'message not found');
+        this.db.prepare('INSERT OR IGNORE INTO im_message_hidden (owner, msg_id) VALUES (?, ?)').run(me, msgID);
+        return undefined;
+      }
+      case 'clearC2CHistoryMessage':
+      case 'clearGroupHistoryMessage': {
+        const id = op === 'clearGroupHistoryMessage' ? `group_${groupId}` : `c2c_${str(p.userID) ?? ''}`;
+        const key = this.convKeyOf(me, id)!;
+        const last = (this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(key) as { s: number | null }).s ?? 0;
+        this.db
+          .prepare(
+            `INSERT INTO im_conversation (owner, conversation_id, visible, cleared_seq, updated) VALUES (?, ?, 0, ?, ?)
+             ON CONFLICT (owner, conversation_id) DO UPDATE SET cleared_seq = excluded.cleared_seq, unread = 0`,
+          )
+          .run(me, id, last, nowSec());
+        this.changed(me, id);
+        return undefined;
+      }
+      case 'getC2CReceiveMessageOpt': {
+        const ids = Array.isArray(p.userIDList) ? p.userIDList.filter((x): x is string => typeof x === 'string') : [];
+        return ids.map((userID) => {
+          const r = this.db.prepare('SELECT opt FROM im_c2c_opt WHERE owner = ? AND peer = ?').get(me, userID) as { opt: number } | undefined;
+          return { userID, c2CReceiveMessageOpt: r?.opt ?? 0 };
+        });
+      }
+      case 'setC2CReceiveMessageOpt': {
+        const ids = Array.isArray(p.userIDList) ? p.userIDList.filter((x): x is string => typeof x === 'string') : [];
+        const opt = num(p.opt) ?? 0;
+        for (const peer of ids) {
+          this.db.prepare('INSERT INTO im_c2c_opt (owner, peer, opt) VALUES (?, ?, ?) ON CONFLICT (owner, peer) DO UPDATE SET opt = excluded.opt').run(me, peer, opt);
+        }
+        return undefined;
+      }
+      case 'setGroupReceiveMessageOpt': {
+        this.membership(groupId, me);
+        this.db.prepare('UPDATE im_group_member SET recv_opt = ? WHERE group_id = ? AND user_id = ?').run(num(p.opt) ?? 0, groupId, me);
+        return undefined;
+      }
+      case 'getUsersInfo': {
+        const ids = Array.isArray(p.userIDList) ? p.userIDList.filter((x): x is string => typeof x === 'string') : [];
+        return ids.map((id) => this.profile(id)).filter((x) => x !== undefined);
+      }
+      case 'getJoinedGroupList':
+        return (
+          this.db
+            .prepare('SELECT g.* FROM im_group g JOIN im_group_member m ON m.group_id = g.group_id WHERE m.user_id = ? AND g.dismissed = 0 ORDER BY g.create_time')
+            .all(me) as GroupRow[]
+        ).map((g) => this.groupInfo(g, me));
+      case 'getGroupsInfo': {
+        const ids = Array.isArray(p.groupIDList) ? p.groupIDList.filter((x): x is string => typeof x === 'string') : [];
+        return ids.map((id) => {
+          const g = this.group(id);
+          if (!g || g.dismissed) return { resultCode: IM.DISMISSED, resultMessage: 'group not found or dismissed' };
+          return { resultCode: 0, resultMessage: '', groupInfo: this.groupInfo(g, me) };
+        });
+      }
+      case 'getGroupMemberList': {
+        this.membership(groupId, me);
+        const filter = num(p.filter) ?? 0;
+        const roleOf: Record<number, number> = { 1: ROLE.OWNER, 2: ROLE.ADMIN, 4: ROLE.MEMBER };
+        const all = this.members(groupId).filter((m) => filter === 0 || m.role === roleOf[filter]);
+        const start = Math.max(0, Number(str(p.nextSeq) ?? '0') || 0) + Math.max(0, num(p.offset) ?? 0);
+        const count = Math.max(1, Math.min(num(p.count) ?? 100, 100));
+        const page = all.slice(start, start + count);
+        const end = start + page.length;
+        return { nextSeq: end >= all.length ? '0' : String(end), memberInfoList: page.map((m) => this.memberInfo(m)) };
+      }
+      case 'getGroupMembersInfo': {
+        this.membership(groupId, me);
+        const ids = Array.isArray(p.memberList) ? p.memberList.filter((x): x is string => typeof x === 'string') : [];
+        return ids.map((id) => this.member(groupId, id)).filter((m): m is MemberRow => m !== undefined).map((m) => this.memberInfo(m));
+      }
+      case 'joinGroup':
+        return this.join(me, groupId, str(p.message) ?? '');
+      case 'quitGroup': {
+        const { me: m } = this.membership(groupId, me);
+        if (m.role === ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'the owner cannot quit; transfer or dismiss the group');
+        this.tips(groupId, me, 3, []);
+        const lite = this.memberLite(groupId, me);
+        this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, me);
+        for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberLeave', [groupId, lite]);
+        this.push(me, 'group.onQuitFromGroup', [groupId]);
+        return undefined;
+      }
+      case 'dismissGroup': {
+        const { me: m } = this.membership(groupId, me);
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may dismiss the group');
+        this.db.prepare('UPDATE im_group SET dismissed = 1 WHERE group_id = ?').run(groupId);
+        const op = this.memberLite(groupId, me);
+        for (const u of this.memberIds(groupId)) this.push(u, 'group.onGroupDismissed', [groupId, op]);
+        return undefined;
+      }
+      case 'kickGroupMember': {
+        const { me: m } = this.membership(groupId, me);
+        const ids = Array.isArray(p.memberList) ? p.memberList.filter((x): x is string => typeof x === 'string') : [];
+        const targets = ids.map((id) => this.member(groupId, id)).filter((x): x is MemberRow => x !== undefined);
+        if (m.role < ROLE.ADMIN || targets.some((t) => t.role >= m.role)) throw new ImError(IM.NO_PERMISSION, 'no permission to remove these members');
+        if (targets.length === 0) return undefined;
+        const lite = targets.map((t) => this.memberLite(groupId, t.user_id));
+        this.tips(groupId, me, 4, targets.map((t) => t.user_id));
+        const everyone = this.memberIds(groupId);
+        for (const t of targets) this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, t.user_id);
+        const op = this.memberLite(groupId, me);
+        for (const u of everyone) this.push(u, 'group.onMemberKicked', [groupId, op, lite]);
+        return undefined;
+      }
+      case 'setGroupInfo':
+        return this.setGroupInfo(me, p.info && typeof p.info === 'object' ? (p.info as Json) : {});
+      case 'setGroupMemberRole': {
+        const { me: m } = this.membership(groupId, me);
+        const target = this.member(groupId, str(p.userID) ?? '');
+        const role = num(p.role);
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may set roles');
+        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+        if (role !== ROLE.ADMIN && role !== ROLE.MEMBER) throw new ImError(IM.INVALID, 'invalid role');
+        if (target.role === ROLE.OWNER || target.role === role) return undefined;
+        this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(role, groupId, target.user_id);
+        this.tips(groupId, me, role === ROLE.ADMIN ? 5 : 6, [target.user_id]);
+        const event = role === ROLE.ADMIN ? 'group.onGrantAdministrator' : 'group.onRevokeAdministrator';
+        const op = this.memberLite(groupId, me);
+        const lite = [this.memberLite(groupId, target.user_id)];
+        for (const u of this.memberIds(groupId)) this.push(u, event, [groupId, op, lite]);
+        return undefined;
+      }
+      case 'transferGroupOwner': {
+        const { me: m } = this.membership(groupId, me);
+        const target = this.member(groupId, str(p.userID) ?? '');
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may transfer the group');
+        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+        if (target.user_id === me) return undefined;
+        this.db.transaction(() => {
+          this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(ROLE.MEMBER, groupId, me);
+          this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(ROLE.OWNER, groupId, target.user_id);
+          this.db.prepare('UPDATE im_group SET owner_id = ?, last_info_time = ? WHERE group_id = ?').run(target.user_id, nowSec(), groupId);
+        })();
+        const change = [{ type: 5, value: target.user_id }];
+        this.tips(groupId, me, 7, [], { groupChangeInfoList: change });
+        for (const u of this.memberIds(groupId)) this.push(u, 'group.onGroupInfoChanged', [groupId, change]);
+        return undefined;
+      }
+      case 'muteGroupMember': {
+        const { me: m } = this.membership(groupId, me);
+        const target = this.member(groupId, str(p.userID) ?? '');
+        const seconds = Math.max(0, Math.floor(num(p.seconds) ?? 0));
+        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+        if (m.role < ROLE.ADMIN || target.role >= m.role) throw new ImError(IM.NO_PERMISSION, 'no permission to mute this member');
+        this.db.prepare('UPDATE im_group_member SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(seconds > 0 ? nowSec() + seconds : 0, groupId, target.user_id);
+        const info = [{ userID: target.user_id, muteTime: seconds }];
+        this.tips(groupId, me, 8, [target.user_id], { memberChangeInfoList: info });
+        for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberInfoChanged', [groupId, info]);
+        return undefined;
+      }
+      case 'getGroupApplicationList': {
+        const rows = this.db
+          .prepare(
+            `SELECT a.* FROM im_group_application a JOIN im_group_member m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= 300
+             ORDER BY a.add_time DESC, a.application_id DESC`,
+          )
+          .all(me) as Json[];
+        return {
+          unreadCount: rows.filter((r) => r.handle_status === 0).length,
+          groupApplicationList: rows.map((r) => {
+            const u = this.user(String(r.from_user));
+            return {
+              groupID: r.group_id,
+              fromUser: r.from_user,
+              fromUserNickName: u?.nick_name ?? '',
+              fromUserFaceUrl: this.faceUrl(u?.avatar),
+              toUser: r.to_user,
+              addTime: r.add_time,
+              requestMsg: r.request_msg,
+              handledMsg: r.handled_msg,
+              type: r.type,
+              handleStatus: r.handle_status,
+              handleResult: r.handle_result,
+            };
+          }),
+        };
+      }
+      case 'acceptGroupApplication':
+      case 'refuseGroupApplication':
+        return this.handleApplication(me, p, op === 'acceptGroupApplication');
+      default:
+        throw new ImError(IM.INVALID, `unknown operation ${op}`);
+    }
+  }
+
+  private join(me: string, groupId: string, message: string): undefined {
+    const g = this.liveGroup(groupId);
+    if (this.member(groupId, me)) throw new ImError(IM.ALREADY_MEMBER, 'already a group member');
+    if (g.add_opt === 0) throw new ImError(IM.JOIN_FORBIDDEN, 'the group allows no joining');
+    if (this.groupCount(me) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, 'group count limit reached');
+    if (g.add_opt === 1) {
+      const pending = this.db
+        .prepare('SELECT application_id FROM im_group_application WHERE group_id = ? AND from_user = ? AND handle_status = 0')
+        .get(groupId, me);
+      if (!pending) {
+        this.db
+          .prepare('INSERT INTO im_group_application (group_id, from_user, add_time, request_msg) VALUES (?, ?, ?, ?)')
+          .run(groupId, me, nowSec(), message.slice(0, 200));
+      }
+      const lite = { userID: me, nickName: this.user(me)?.nick_name ?? me };
+      for (const m of this.members(groupId)) {
+        if (m.role >= ROLE.ADMIN) this.push(m.user_id, 'group.onReceiveJoinApplication', [groupId, lite, message]);
+      }
+      throw new ImError(IM.JOIN_PENDING, 'waiting for approval by the owner or an admin');
+    }
+    this.enter(groupId, me);
+    return undefined;
+  }
+
+  private enter(groupId: string, userId: string): void {
+    this.db.prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?)').run(groupId, userId, ROLE.MEMBER, nowSec());
+    const lite = [this.memberLite(groupId, userId)];
+    for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberEnter', [groupId, lite]);
+    this.tips(groupId, userId, 1, [userId]);
+  }
+
+  private setGroupInfo(me: string, info: Json): undefined {
+    const groupId = str(info.groupID) ?? '';
+    const { g, me: m } = this.membership(groupId, me);
+    const changes: Json[] = [];
+    const sets: string[] = [];
+    const values: unknown[] = [];
+    const text = (key: string, col: string, type: number, limit: number) => {
+      const v = str(info[key]);
+      if (v === undefined) return;
+      if (key === 'groupName' && v.trim() === '') throw new ImError(IM.INVALID, 'group name must not be empty');
+      sets.push(`${col} = ?`);
+      values.push(v.slice(0, limit));
+      changes.push({ type, value: v.slice(0, limit) });
+    };
+    text('groupName', 'name', 1, 30);
+    text('introduction', 'introduction', 2, 240);
+    text('notification', 'notification', 3, 300);
+    text('faceUrl', 'face_url', 4, 500);
+    const addOpt = num(info.groupAddOpt);
+    if (addOpt !== undefined) {
+      if (![0, 1, 2].includes(addOpt)) throw new ImError(IM.INVALID, 'invalid join option');
+      sets.push('add_opt = ?');
+      values.push(addOpt);
+    }
+    if (typeof info.isAllMuted === 'boolean') {
+      sets.push('all_muted = ?');
+      values.push(info.isAllMuted ? 1 : 0);
+      changes.push({ type: 8, boolValue: info.isAllMuted });
+    }
+    // Profile changes are for the owner and admins; a work group lets members rename it too.
+    if (m.role === ROLE.MEMBER && !(g.group_type === 'Work' && sets.length === 1 && str(info.groupName) !== undefined)) {
+      throw new ImError(IM.NO_PERMISSION, 'no permission to change the group');
+    }
+    if (sets.length === 0) return undefined;
+    this.db.prepare(`UPDATE im_group SET ${sets.join(', ')}, last_info_time = ? WHERE group_id = ?`).run(...values, nowSec(), groupId);
+    if (changes.length > 0) {
+      this.tips(groupId, me, 7, [], { groupChangeInfoList: changes });
+      for (const u of this.memberIds(groupId)) this.push(u, 'group.onGroupInfoChanged', [groupId, changes]);
+    }
+    return undefined;
+  }
+
+  private handleApplication(me: string, p: Json, agree: boolean): undefined {
+    const groupId = str(p.groupID) ?? '';
+    const from = str(p.fromUser) ?? '';
+    const { me: m } = this.membership(groupId, me);
+    if (m.role < ROLE.ADMIN) throw new ImError(IM.NO_PERMISSION, 'only the owner or an admin may handle applications');
+    const app = this.db
+      .prepare('SELECT application_id FROM im_group_application WHERE group_id = ? AND from_user = ? AND handle_status = 0 ORDER BY application_id DESC')
+      .get(groupId, from) as { application_id: number } | undefined;
+    if (!app) throw new ImError(IM.INVALID, 'application not found or handled already');
+    this.db
+      .prepare('UPDATE im_group_application SET handle_status = 2, handle_result = ?, to_user = ?, handled_msg = ? WHERE application_id = ?')
+      .run(agree ? 1 : 0, me, str(p.reason) ?? '', app.application_id);
+    if (agree && !this.member(groupId, from)) this.enter(groupId, from);
+    this.push(from, 'group.onApplicationProcessed', [groupId, this.memberLite(groupId, me), agree, str(p.reason) ?? '']);
+    return undefined;
+  }
+
+  /** A JSON text for `onReceiveRESTCustomData` to every member. */
+  pushCustomData(groupId: string, customData: string): void {
+    for (const u of this.memberIds(groupId)) this.push(u, 'group.onReceiveRESTCustomData', [groupId, customData]);
+  }
+}

@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+import type { Area, ServerContext } from '../context';
+import type { Db } from '../db';
+import { fail, ok, page } from '../envelope';
+import { now } from './user';
+import { imOf } from '../im/imArea';
+import { IM, ImError } from '../im/ImService';
+
+/** How long four digits keep leading into the same face-to-face group. */
+export const FACE_GROUP_WINDOW_SEC = 30 * 60;
+
+/** The messages tab's layout items every account starts with: quick-menu entries and filter tabs. */
+export const defaultLayout: { messagetype: string; partition: 'ENTRANCE' | 'SCREEN'; value: 0 | 1 }[] = [
+  { messagetype: '日历', partition: 'ENTRANCE', value: 1 },
+  { messagetype: '待办', partition: 'ENTRANCE', value: 1 },
+  { messagetype: '打卡', partition: 'ENTRANCE', value: 1 },
+  { messagetype: '未读', partition: 'SCREEN', value: 1 },
+  { messagetype: '@我', partition: 'SCREEN', value: 1 },
+  { messagetype: '单聊', partition: 'SCREEN', value: 1 },
+  { messagetype: '群聊', partition: 'SCREEN', value: 1 },
+  { messagetype: '文档', partition: 'SCREEN', value: 0 },
+  { messagetype: '稍后处理', partition: 'SCREEN', value: 0 },
+  { messagetype: '已完成', partition: 'SCREEN', value: 0 },
+];
+
+interface LayoutRow {
+  messagetypes_id: number;
+  user_id: number;
+  messagetype: string;
+  message_partition: string;
+  message_value: number;
+  create_by: string | null;
+  create_time: string;
+  update_by: string | null;
+  update_time: string | null;
+}
+
+/** The account's items in their order; an account without any (new since the seed) gets the defaults. */
+function layoutOf(db: Db, userId: number): LayoutRow[] {
+  const read = () =>
+    db.prepare('SELECT * FROM im_message_layout WHERE user_id = ? ORDER BY sort, messagetypes_id').all(userId) as LayoutRow[];
+  let rows = read();
+  if (rows.length === 0) {
+    db.transaction(() => giveDefaults(db, userId, 'admin'))();
+    rows = read();
+  }
+  return rows;
+}
+
+function giveDefaults(db: Db, userId: number, by: string): void {
+  const add = db.prepare(
+    `INSERT INTO im_message_layout (user_id, messagetype, message_partition, message_value, sort, create_by, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  defaultLayout.forEach((d, i) => add.run(userId, d.messagetype, d.partition, d.value, i, by, now()));
+}
+
+function toJson(r: LayoutRow) {
+  return {
+    searchValue: null,
+    createBy: r.create_by,
+    createTime: r.create_time,
+    updateBy: r.update_by,
+    updateTime: r.update_time,
+    remark: null,
+    delFlag: '0',
+    params: {},
+    messagetypesId: r.messagetypes_id,
+    userId: r.user_id,
+    messagetype: r.messagetype,
+    messagePartition: r.message_partition,
+    messageValue: r.message_value,
+  };
+}
+
+/** The messages tab's per-user layout (quick menu and filter tabs). */
+export const imLayoutArea: Area = {
+  name: 'imLayout',
+  schema({ db }) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS im_message_layout (
+        messagetypes_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES sys_user(user_id),
+        messagetype TEXT NOT NULL,
+        message_partition TEXT NOT NULL,
+        message_value INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        create_by TEXT,
+        create_time TEXT NOT NULL,
+        update_by TEXT,
+        update_time TEXT
+      );
+      CREATE INDEX IF NOT EXISTS im_message_layout_user ON im_message_layout (user_id);
+      CREATE TABLE IF NOT EXISTS im_face_group (
+        number TEXT NOT NULL,
+        group_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS im_face_group_number ON im_face_group (number, created_at);
+    `);
+  },
+  seed({ db }) {
+    const users = db.prepare(`SELECT user_id FROM sys_user WHERE del_flag = '0' ORDER BY user_id`).all() as { user_id: number }[];
+    for (const u of users) giveDefaults(db, u.user_id, 'admin');
+  },
+  routes(app: FastifyInstance, ctx: ServerContext) {
+    const { db } = ctx;
+
+    app.get('/client/setting/list', async (req) => page(layoutOf(db, ctx.userId(req)).map(toJson)));
+
+    app.post<{ Params: { ids: string }; Querystring: { messageValue?: string } }>(
+      '/client/setting/update/:ids',
+      async (req) => {
+        const userId = ctx.userId(req);
+        const value = req.query.messageValue;
+        if (value !== '0' && value !== '1') return fail('messageValue 只能为 0 或 1');
+        const parts = req.params.ids.split(',');
+        if (parts.some((p) => !/^\d{1,12}$/.test(p))) return fail('布局项编号格式不正确');
+        const ids = [...new Set(parts.map(Number))];
+        const own = layoutOf(db, userId);
+        const mine = new Set(own.map((r) => r.messagetypes_id));
+        // Only the account's own items: another user's id is refused as a whole, nothing changes.
+        if (ids.some((id) => !mine.has(id))) return fail('布局项不存在');
+        const set = db.prepare(
+          'UPDATE im_message_layout SET message_value = ?, update_by = ?, update_time = ? WHERE messagetypes_id = ? AND user_id = ?',
+        );
+        db.transaction(() => {
+          for (const id of ids) set.run(Number(value), String(userId), now(), id, userId);
+        })();
+        return ok(undefined, { msg: '操作成功' });
+      },
+    );
+
+    // The companies of the messages tab's company pop-up.
+    app.post('/client/setting/sesionCompanyList', async (req) => {
+      const rows = db
+        .prepare(
+          `SELECT c.company_id AS companyId, c.company_name AS companyName
+           FROM sys_user_company uc JOIN sys_company c ON c.company_id = uc.company_id
+           WHERE uc.user_id = ? AND c.del_flag = '0' ORDER BY uc.company_user_id`,
+        )
+        .all(ctx.userId(req));
+      return ok(rows);
+    });
+
+    // Everyone who sends the same four digits within the window lands in the same group.
+    app.post<{ Querystring: { number?: string } }>('/client/groupChat/faceToFaceCreat', async (req) => {
+      const number = req.query.number ?? '';
+      if (!/^\d{4}$/.test(number)) return fail('请输入四位数字');
+      const im = imOf(ctx);
+      const me = String(ctx.userId(req));
+      const since = Math.floor(Date.now() / 1000) - FACE_GROUP_WINDOW_SEC;
+      const recent = db
+        .prepare('SELECT group_id FROM im_face_group WHERE number = ? AND created_at >= ? ORDER BY created_at DESC')
+        .all(number, since) as { group_id: string }[];
+      const open = recent.map((r) => im.group(r.group_id)).find((g) => g && !g.dismissed);
+      try {
+        let groupId: string;
+        if (open) {
+          groupId = open.group_id;
+          if (!im.member(groupId, me)) {
+            im.addMembers(groupId, me, [me]);
+            // The service skips an account that is in as many groups as it may be.
+            if (!im.member(groupId, me)) return { code: 500, msg: '加入群聊失败', data: IM.GROUP_LIMIT };
+          }
+        } else {
+          groupId = im.createGroup({ ownerId: me, name: `面对面群 ${number}`, type: 'Public' });
+          db.prepare('INSERT INTO im_face_group (number, group_id, created_at) VALUES (?, ?, ?)').run(
+            number,
+            groupId,
+            Math.floor(Date.now() / 1000),
+          );
+        }
+        const g = im.group(groupId)!;
+        return ok({ number, groupName: g.name, groupId, userId: im.memberIds(groupId).map(Number) });
+      } catch (e) {
+        if (e instanceof ImError) return { code: 500, msg: e.message, data: e.code };
+        throw e;
+      }
+    });
+
+    // Joining by a scanned group code: only the signed-in account itself may be added.
+    app.post<{ Querystring: { groupId?: string; userId?: string } }>('/client/groupChat/getCodelink', async (req) => {
+      const { groupId = '', userId = '' } = req.query;
+      const me = String(ctx.userId(req));
+      if (!groupId) return fail('群组ID不能为空');
+      if (userId !== me) return fail('只能以本人身份加入群聊', 403);
+      const im = imOf(ctx);
+      const g = im.group(groupId);
+      if (!g || g.dismissed) {
+        return ok({ ActionStatus: 'FAIL', ErrorCode: IM.DISMISSED, ErrorInfo: '群组不存在或已解散', MemberList: [] });
+      }
+      let result = 2;
+      if (!im.member(groupId, me)) {
+        im.addMembers(groupId, me, [me]);
+        result = im.member(groupId, me) ? 1 : 0;
+      }
+      return ok({ ActionStatus: 'OK', ErrorCode: 0, ErrorInfo: '', MemberList: [{ Member_Account: me, Result: result }] });
+    });
+  },
+};

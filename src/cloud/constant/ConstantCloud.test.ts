@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
+import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+import type { ImSdk } from '@/platform/im/ImSdk';
+import { ConstantCloud } from './ConstantCloud';
+
+// The provider's setter is named like React's `use`, which the hooks rule takes it for.
+const installSdk = (sdk: ImSdk | undefined) => Reflect.apply(ImSdkProvider.use, ImSdkProvider, [sdk]);
+
+afterEach(() => {
+  installSdk(undefined);
+  vi.restoreAllMocks();
+});
+
+function imWith(logout: () => Promise<unknown>): ImSdk {
+  const sdk = new MemoryImSdk();
+  vi.spyOn(sdk, 'logout').mockImplementation(logout as ImSdk['logout']);
+  installSdk(sdk);
+  return sdk;
+}
+
+describe('ConstantCloud', () => {
+  it('lists eleven permissions, "录音" twice', () => {
+    expect(ConstantCloud.permissionList.map((p) => p.name)).toEqual([
+      '存储', '相机', '位置', '读写剪贴板', '相册', '通知', '设备信息', '应用列表', '麦克风', '录音', '录音',
+    ]);
+  });
+
+  it('deleteSign removes the three session keys, then logs out of IM, and keeps the rest', async () => {
+    await SpMyUtil.sing.init();
+    await SpMyUtil.sing.putString('token', 't');
+    await SpMyUtil.sing.putString('myUserID', '1001');
+    await SpMyUtil.sing.putBool('isShowAgreeKey', true);
+    const order: string[] = [];
+    const del = vi.spyOn(SpMyUtil.sing, 'deleteSp');
+    del.mockImplementation(async (k) => {
+      order.push(k);
+      return true;
+    });
+    imWith(async () => {
+      order.push('im');
+      return { code: 0, desc: '' };
+    });
+    await ConstantCloud.deleteSign();
+    expect(order).toEqual(['token', 'tencentUserSig', 'myUserID', 'im']);
+    del.mockRestore();
+  });
+
+  it('deleteSign with nothing stored still completes and still tries the IM logout', async () => {
+    await SpMyUtil.sing.init();
+    const sdk = imWith(() => Promise.reject(new Error('socket closed')));
+    await expect(ConstantCloud.deleteSign()).resolves.toBeUndefined();
+    expect(sdk.logout).toHaveBeenCalledOnce();
+    expect(SpMyUtil.sing.getString('token')).toBe('');
+  });
+});

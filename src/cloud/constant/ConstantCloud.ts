@@ -1,0 +1,55 @@
+import type { MenuModel } from '@/base/model/MenuModel';
+import { PermissionModel } from '@/base/model/PermissionModel';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
+import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+
+/** Session values shared by many pages for the whole run; never stored on the device. */
+export class ConstantCloud {
+  private constructor() {}
+
+  private static _sysUserInfo?: MyUserDetail;
+
+  /** The signed-in user's record, as last loaded (kept after logout until the next load). */
+  static get sysUserInfo(): MyUserDetail {
+    return (ConstantCloud._sysUserInfo ??= new MyUserDetail());
+  }
+
+  static set sysUserInfo(v: MyUserDetail) {
+    ConstantCloud._sysUserInfo = v;
+  }
+
+  /** The visible home tabs. */
+  static menuList: MenuModel[] = [];
+
+  /** The permission explanations, in the order the permission page lists them. */
+  static readonly permissionList: readonly PermissionModel[] = [
+    '存储',
+    '相机',
+    '位置',
+    '读写剪贴板',
+    '相册',
+    '通知',
+    '设备信息',
+    '应用列表',
+    '麦克风',
+    '录音',
+    '录音',
+  ].map((name) => new PermissionModel(name));
+
+  /**
+   * Ends the session on the device: the three session keys, then the IM login. Each step is waited
+   * for; a failing step does not stop the next one.
+   */
+  static async deleteSign(): Promise<void> {
+    for (const key of ['token', 'tencentUserSig', 'myUserID']) {
+      await SpMyUtil.sing.deleteSp(key);
+    }
+    try {
+      // Its answer is not looked at: the device session is gone either way.
+      await ImSdkProvider.sdk.logout();
+    } catch {
+      // A broken connection cannot keep the user signed in on this device.
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { any, bool, int, list, rec, recordClass, text } from '../read/record';
+import { AcAccountsAuxiliaryCategoryRelList } from './AcAccountsAuxiliaryCategoryRelList';
+
+/**
+ * One account set (账套). Its id is a text even where the server's other ids are integers.
+ * Keys the editor fills are listed in `edited`; the others are carried back exactly as read.
+ */
+export class Account extends recordClass(
+  {
+    acAccountsAuxiliaryCategoryRelList: list(rec(() => AcAccountsAuxiliaryCategoryRelList)),
+    accountingStandardsId: int(),
+    accountingYearEndDay: int(),
+    accountingYearEndMonth: int(),
+    accountingYearStartDay: int(),
+    accountingYearStartMonth: int(),
+    accountsBelongType: int(),
+    accountsId: text(),
+    accountsName: text(),
+    accountsStartMonth: int(),
+    accountsStartTime: text(),
+    accountsStartYear: int(),
+    auxiliaryCompanyAbbreviation: text(),
+    auxiliaryCompanyId: text(),
+    auxiliaryCompanyName: text(),
+    auxiliarySynchronizeType: text(),
+    companyId: int(),
+    createBy: text(),
+    createTime: text(),
+    delFlag: text(),
+    delState: int(),
+    ext1: text(),
+    ext2: text(),
+    ext3: text(),
+    industryId: int(),
+    localCurrency: text(),
+    monthlyFlag: bool(),
+    params: any(),
+    remark: text(),
+    searchValue: text(),
+    temporarilyDelBy: text(),
+    temporarilyDelTime: text(),
+    updateBy: text(),
+    updateTime: text(),
+    vatType: text(),
+  },
+  {
+    name: 'Account',
+    style: 'lenient',
+    edited: [
+      'acAccountsAuxiliaryCategoryRelList',
+      'accountingStandardsId',
+      'accountingYearEndDay',
+      'accountingYearEndMonth',
+      'accountingYearStartDay',
+      'accountingYearStartMonth',
+      'accountsId',
+      'accountsName',
+      'accountsStartMonth',
+      'accountsStartYear',
+      'auxiliaryCompanyAbbreviation',
+      'auxiliaryCompanyName',
+      'companyId',
+      'industryId',
+      'localCurrency',
+    ],
+  },
+) {}

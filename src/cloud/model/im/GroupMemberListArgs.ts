@@ -1,0 +1,13 @@
+import type { OpenType } from './imCommonEnum';
+
+/** The route argument of the group member selection page. */
+export class GroupMemberListArgs {
+  constructor(
+    readonly groupID: string,
+    readonly openType: OpenType,
+    /** The caller's member role (deleteMember mode). */
+    readonly role?: number,
+    /** Members ticked in advance (speech mode). */
+    readonly userIDs?: string[],
+  ) {}
+}

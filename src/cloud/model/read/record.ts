@@ -1,0 +1,341 @@
+import { isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
+import { DateTimeValue } from './DateTimeValue';
+import { decimalTextOfNumber, numberOfDecimalText, type DecimalText } from './decimalText';
+import { FormatError } from './FormatError';
+
+/**
+ * How a record's reader treats a value of the wrong JSON type:
+ * - strict: the read fails; a missing key or null leaves the field empty;
+ * - lenient: the field stays empty (the value is kept for the writer, see `edited`);
+ * - required: as strict, and a missing key or null fails too.
+ */
+export type ReaderStyle = 'strict' | 'lenient' | 'required';
+
+interface ReadCtx {
+  style: ReaderStyle;
+  key: string;
+}
+
+/** Returned by a kind when a lenient read meets a value of another type. */
+const MISMATCH: unique symbol = Symbol('mismatch');
+type Mismatch = typeof MISMATCH;
+
+/** What one key holds, how it is read and how it is written. */
+export interface Kind<T> {
+  readonly label: string;
+  init(): T;
+  read(v: Json | undefined, c: ReadCtx): T | Mismatch;
+  write(v: T): Json;
+  /** Leave the key out of the writer's output while the field is null. */
+  readonly omitNull?: boolean;
+  /** Never written. */
+  readonly unwritten?: boolean;
+}
+
+function kindOf(v: Json): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a decimal';
+  if (typeof v === 'object') return 'an object';
+  return `a ${typeof v === 'string' ? 'text' : typeof v}`;
+}
+
+function wrong(c: ReadCtx, expected: string, v: Json): FormatError {
+  return new FormatError(`${c.key}: expected ${expected}, got ${kindOf(v)}`);
+}
+
+function scalar<T extends Json, H>(label: string, test: (v: Json) => v is T, hold: (v: T) => H, put: (h: H) => Json): Kind<H | null> {
+  return {
+    label,
+    init: () => null,
+    read(v, c) {
+      if (v === undefined || v === null) {
+        if (c.style === 'required') throw new FormatError(`${c.key}: expected ${label}, the key is missing`);
+        return null;
+      }
+      if (test(v)) return hold(v);
+      if (c.style === 'lenient') return MISMATCH;
+      throw wrong(c, label, v);
+    },
+    write: (h) => (h === null ? null : put(h)),
+  };
+}
+
+const same = <T,>(v: T) => v;
+const isText = (v: Json): v is string => typeof v === 'string';
+const isInt = (v: Json): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: Json): v is boolean => typeof v === 'boolean';
+
+/** A JSON string. */
+export const text = (): Kind<string | null> => scalar('a text', isText, same, same);
+/** A whole JSON number (JSON.parse cannot tell 5 from 5.0, so any whole number counts). */
+export const int = (): Kind<number | null> => scalar('an integer', isInt, same, same);
+/** Any JSON number, held as decimal text so that it is never used as binary money. */
+export const dec = (): Kind<DecimalText | null> => scalar('a number', isNumber, decimalTextOfNumber, numberOfDecimalText);
+export const bool = (): Kind<boolean | null> => scalar('a boolean', isBool, same, same);
+
+/** Any JSON value, held as it came. */
+export const any = (): Kind<Json> => ({
+  label: 'any value',
+  init: () => null,
+  read: (v) => (v === undefined ? null : v),
+  write: (v) => v,
+});
+
+/** A text that the reader gives as "" when missing or null and the writer writes as "" when empty. */
+export const textOrEmpty = (): Kind<string | null> => {
+  const base = text();
+  return { ...base, read: (v, c) => (v === undefined || v === null ? '' : base.read(v, c)), write: (v) => v ?? '' };
+};
+
+/** An ISO-8601 date-time text, held as a value that keeps local and zoned times apart. */
+export const dateTime = (): Kind<DateTimeValue | null> => ({
+  label: 'a date-time text',
+  init: () => null,
+  read(v, c) {
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') {
+      if (c.style === 'lenient') return MISMATCH;
+      throw wrong(c, 'a date-time text', v);
+    }
+    try {
+      return DateTimeValue.parse(v);
+    } catch (e) {
+      throw e instanceof FormatError ? e.within(c.key) : e;
+    }
+  },
+  write: (v) => (v === null ? null : v.toIso()),
+});
+
+/** A text holding JSON (decoded on reading, encoded compactly on writing); missing or null gives {}. */
+export const jsonText = (): Kind<Json> => ({
+  label: 'a JSON text',
+  init: () => ({}),
+  read(v, c) {
+    if (v === undefined || v === null) return {};
+    if (typeof v !== 'string') throw wrong(c, 'a JSON text', v);
+    let decoded: Json;
+    try {
+      decoded = JSON.parse(v) as Json;
+    } catch {
+      throw new FormatError(`${c.key}: the text is not JSON`);
+    }
+    return decoded === null ? {} : decoded;
+  },
+  write: (v) => JSON.stringify(v ?? {}),
+});
+
+/** The static side every record class offers. */
+export interface RecordCtorLike {
+  readonly recordName: string;
+  fromJson(json: Json | undefined): JsonRecord;
+}
+
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+/** A nested record: null gives none, an object is read by the record's reader, anything else fails. */
+export function rec<C extends abstract new (...args: never[]) => JsonRecord>(get: () => C & RecordCtorLike): Kind<InstanceType<C> | null> {
+  return {
+    label: 'an object',
+    init: () => null,
+    read(v, c) {
+      if (v === undefined || v === null) return null;
+      if (!isJsonObject(v)) throw wrong(c, 'an object', v);
+      try {
+        return get().fromJson(v) as InstanceType<C>;
+      } catch (e) {
+        throw e instanceof FormatError ? e.within(c.key) : e;
+      }
+    },
+    write: (v) => (v === null ? null : (v as JsonRecord).toJson()),
+  };
+}
+
+/** A nested record of the record's own class (its type is declared on the class). */
+export function recSelf(get: () => RecordCtorLike): Kind<unknown> {
+  return rec(get as () => RecordCtorLike & (abstract new () => JsonRecord)) as Kind<unknown>;
+}
+
+export interface ListOptions {
+  /** What a missing key or null gives: none (default) or a new empty list. */
+  missing?: 'null' | 'empty';
+  /** What a record made without a reader starts with (default: as `missing`). */
+  init?: 'null' | 'empty';
+  /** Null elements: skipped, kept or a failure (default: skipped by lenient readers, a failure otherwise, kept for any values). */
+  nullElements?: 'skip' | 'keep' | 'fail';
+  omitNull?: boolean;
+}
+
+/** A JSON array of elements of one kind, read into a new list in array order. */
+export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<T, null>[] | null> {
+  const missing = opts.missing ?? 'null';
+  const init = opts.init ?? missing;
+  return {
+    label: `a list of ${element.label}`,
+    init: () => (init === 'empty' ? [] : null),
+    omitNull: opts.omitNull,
+    read(v, c) {
+      if (v === undefined || v === null) return missing === 'empty' ? [] : null;
+      if (!Array.isArray(v)) {
+        if (c.style === 'lenient') return MISMATCH;
+        throw wrong(c, 'a list', v);
+      }
+      const nulls = opts.nullElements ?? (c.style === 'lenient' ? 'skip' : element.label === 'any value' ? 'keep' : 'fail');
+      const out: Exclude<T, null>[] = [];
+      v.forEach((e, i) => {
+        const at: ReadCtx = { style: 'strict', key: `${c.key}[${i}]` };
+        if (e === null) {
+          if (nulls === 'skip') return;
+          if (nulls === 'fail') throw new FormatError(`${at.key}: expected ${element.label}, got null`);
+          out.push(e as Exclude<T, null>);
+          return;
+        }
+        // An element of the wrong type fails the read in every style.
+        out.push(element.read(e, at) as Exclude<T, null>);
+      });
+      return out;
+    },
+    write: (l) => (l === null ? null : l.map((e) => element.write(e))),
+  };
+}
+
+/** A JSON array of any values, held as read. */
+export function anyList(opts: ListOptions = {}): Kind<Json[] | null> {
+  return list(any(), opts) as Kind<Json[] | null>;
+}
+
+/** A list whose elements the app does not read yet: any array reads as an empty list. */
+export function droppedList(opts: { log?: boolean } = {}): Kind<Json[] | null> {
+  return {
+    label: 'a list',
+    init: () => null,
+    read(v, c) {
+      if (v === undefined || v === null) return null;
+      if (!Array.isArray(v)) {
+        if (c.style === 'lenient') return MISMATCH;
+        throw wrong(c, 'a list', v);
+      }
+      if (opts.log) for (let i = 0; i < v.length; i++) console.log('序列化暂时注释');
+      return [];
+    },
+    write: (l) => l,
+  };
+}
+
+/** The same kind, left out of the writer's output while null. */
+export function omitWhenNull<T>(k: Kind<T>): Kind<T> {
+  return { ...k, omitNull: true };
+}
+
+/** The same kind, read but never written. */
+export function readOnly<T>(k: Kind<T>): Kind<T> {
+  return { ...k, unwritten: true };
+}
+
+// ---- record classes ----
+
+export type Schema = Record<string, Kind<unknown>>;
+export type FieldsOf<S extends Schema> = { -readonly [K in keyof S]: S[K] extends Kind<infer T> ? T : never };
+
+export interface RecordOptions {
+  name: string;
+  style: ReaderStyle;
+  /**
+   * Keys the app itself sets. A lenient reader keeps a value of an unexpected type under any
+   * other key and the writer sends it back unchanged while the field is still empty, so carrying
+   * a record through the app never loses what the server sent.
+   */
+  edited?: readonly string[];
+}
+
+const KEPT: unique symbol = Symbol('kept');
+
+export interface RecordClass<S extends Schema> {
+  new (init?: Partial<FieldsOf<S>>): FieldsOf<S> & JsonRecord;
+  readonly schema: S;
+  readonly options: RecordOptions;
+  readonly recordName: string;
+  fromJson<T>(this: new (...args: never[]) => T, json: Json | undefined): T;
+}
+
+/** Builds a record class from its key table; the table's order is the writer's order. */
+export function recordClass<S extends Schema>(schema: S, options: RecordOptions): RecordClass<S> {
+  const keys = Object.keys(schema);
+  const edited = new Set(options.edited ?? []);
+  class JsonRecordBase {
+    static readonly schema = schema;
+    static readonly options = options;
+    static readonly recordName = options.name;
+    private declare [KEPT]?: Map<string, Json>;
+
+    constructor(init?: Partial<FieldsOf<S>>) {
+      const self = this as unknown as Record<string, unknown>;
+      const given = (init ?? {}) as Record<string, unknown>;
+      for (const k of keys) self[k] = given[k] !== undefined ? given[k] : schema[k].init();
+    }
+
+    static fromJson(json: Json | undefined): JsonRecordBase {
+      if (!isJsonObject(json)) throw new FormatError(`${options.name}: expected an object, got ${json === undefined ? 'nothing' : kindOf(json)}`);
+      const r = new this();
+      const self = r as unknown as Record<string, unknown>;
+      let kept: Map<string, Json> | undefined;
+      for (const k of keys) {
+        try {
+          const v = schema[k].read(json[k], { style: options.style, key: k });
+          if (v === MISMATCH) {
+            self[k] = null;
+            if (!edited.has(k)) (kept ??= new Map()).set(k, json[k] as Json);
+          } else {
+            self[k] = v;
+          }
+        } catch (e) {
+          throw e instanceof FormatError ? e.within(options.name) : e;
+        }
+      }
+      if (kept) Object.defineProperty(r, KEPT, { value: kept, enumerable: false });
+      return r;
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const kept = this[KEPT];
+      const out: JsonObject = {};
+      for (const k of keys) {
+        const kind = schema[k];
+        if (kind.unwritten) continue;
+        const v = self[k] === undefined ? null : self[k];
+        if (v === null && kept?.has(k)) {
+          out[k] = kept.get(k) as Json;
+          continue;
+        }
+        if (v === null && kind.omitNull) continue;
+        out[k] = kind.write(v);
+      }
+      return out;
+    }
+
+    /** Lets a record stand in a request map: the JSON encoder calls this. */
+    toJSON(): JsonObject {
+      return this.toJson();
+    }
+  }
+  return JsonRecordBase as unknown as RecordClass<S>;
+}
+
+/** Reads every element of a reply's list with a record's reader. */
+export function readList<T>(data: Json | undefined, read: (e: Json) => T, what = 'data'): T[] {
+  if (!Array.isArray(data)) throw new FormatError(`${what}: expected a list, got ${data === undefined ? 'nothing' : kindOf(data)}`);
+  return data.map((e, i) => {
+    try {
+      return read(e);
+    } catch (err) {
+      throw err instanceof FormatError ? new FormatError(`${what}[${i}].${err.message}`) : err;
+    }
+  });
+}
+
+/** The audit keys most server records carry, in their usual order. */
+export const auditKeys = ['searchValue', 'createBy', 'createTime', 'updateBy', 'updateTime', 'remark', 'delFlag', 'params'] as const;

@@ -1,0 +1,166 @@
+import { BaseController } from '@/base/controller/BaseController';
+import { jump } from '@/base/navigation/jump';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
+import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
+import { AuthServices } from '@/cloud/services/AuthServices';
+import { ImErrorCode, V2TimLoginStatus, type ImSdk, type V2TimConversation, type V2TimConversationResult, type V2TimSDKListener } from '@/platform/im/ImSdk';
+import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+import { ImAppConfig } from './ImAppConfig';
+import { conversationListHost } from './ImHosts';
+import {
+  buildSdkListener,
+  registerConversationListener,
+  registerGroupListener,
+  registerMsgListener,
+  unregisterConversationListener,
+} from './imListeners';
+
+/** The SDK listener handed to the last initialisation; a new one replaces it. */
+let sdkListener: V2TimSDKListener | undefined;
+
+/** Where the session keeps its IM credentials and the IM user id. */
+export const TENCENT_USER_SIG_KEY = 'tencentUserSig';
+export const MY_USER_ID_KEY = 'myUserID';
+
+/**
+ * Base of every IM controller: SDK start-up, login, login status, the SDK and conversation
+ * listeners and the conversation operations. The user, message and group operations are mixed in
+ * (`TencentUserLogic`, `TencentMessageLogic`, `TencentGroupLogic`).
+ */
+export class TencentBaseLogic extends BaseController {
+  readonly tag = '腾讯云IM---->';
+  /** The application id handed to the SDK by this controller; -1 until it initialised the SDK. */
+  sdkAppID = -1;
+  /** The credentials of the session this controller started. */
+  tencentAuth?: TencentAuth;
+
+  get sdk(): ImSdk {
+    return ImSdkProvider.sdk;
+  }
+
+  // ---- session start ----
+
+  /**
+   * Starts the IM session: the server's credentials are asked for on every start, but a record
+   * already stored wins and is used until the session clean-up removes it.
+   */
+  async getTencentSig(): Promise<void> {
+    const fetched = await AuthServices.sing.getTencentUser();
+    const stored = SpMyUtil.sing.getString(TENCENT_USER_SIG_KEY);
+    let auth: TencentAuth;
+    if (stored === '') {
+      if (!fetched.UserId) {
+        ToastWidget.error('获取UserSig失败');
+        return;
+      }
+      await SpMyUtil.sing.putString(MY_USER_ID_KEY, fetched.UserId);
+      await SpMyUtil.sing.putString(TENCENT_USER_SIG_KEY, JSON.stringify(fetched.toJson()));
+      auth = fetched;
+    } else {
+      auth = storedAuth(stored);
+    }
+    await this.tencentInit(auth);
+  }
+
+  /** Logs in when the SDK has no session, then registers the listeners and reloads the list. */
+  async tencentInit(auth: TencentAuth): Promise<void> {
+    this.tencentAuth = auth;
+    const status = await this.checkLoginStatus();
+    if (status === V2TimLoginStatus.LOGGED_OUT) {
+      await this.initTencentIm(ImAppConfig.appId(), auth.UserId ?? '', auth.useSig ?? '');
+    }
+    void conversationListHost()?.getConversationListData();
+    this.addConversationListener();
+    registerMsgListener();
+    registerGroupListener();
+    this.update();
+  }
+
+  /** The initialisation's data flag (false when absent); logs in after a successful one. */
+  async initTencentIm(appId: number, userID: string, userSig: string): Promise<boolean> {
+    this.sdkAppID = appId;
+    if (sdkListener) this.sdk.removeSDKListener(sdkListener);
+    sdkListener = this.tencentListener();
+    const r = await this.sdk.initSDK({ sdkAppID: appId, loglevel: 2, listener: sdkListener });
+    if (r.code !== 0) {
+      ToastWidget.error('腾讯云初始化失败，请重启APP');
+      return r.data ?? false;
+    }
+    await this.imLogin(userID, userSig);
+    return r.data ?? false;
+  }
+
+  /** True on success. An expired signature ends the session and opens the login page. */
+  async imLogin(userID: string, userSig: string): Promise<boolean> {
+    const r = await this.sdk.login({ userID, userSig });
+    if (r.code === 0) return true;
+    if (r.code === ImErrorCode.USER_SIG_EXPIRED || r.code === ImErrorCode.USER_SIG_INVALID) {
+      ToastWidget.error('登录过期,请重新登陆');
+      await ConstantCloud.deleteSign();
+      jump({ routerName: '/loginPage', offRouter: true });
+    }
+    return false;
+  }
+
+  /** The login status; 3 (logged out) when the call fails, -2 when it answers without one. */
+  async checkLoginStatus(): Promise<number> {
+    const r = await this.sdk.getLoginStatus();
+    if (r.code !== 0) return V2TimLoginStatus.LOGGED_OUT;
+    return r.data ?? -2;
+  }
+
+  tencentListener(): V2TimSDKListener {
+    return buildSdkListener();
+  }
+
+  // ---- conversations ----
+
+  addConversationListener(): void {
+    registerConversationListener();
+  }
+
+  delConversationListener(): void {
+    unregisterConversationListener();
+  }
+
+  /** One page of conversations (count 100) from `nextSeq` ("0": the start); null when the call fails. */
+  async getConversationListResult(nextSeq?: string): Promise<V2TimConversationResult | null> {
+    const r = await this.sdk.getConversationList({ nextSeq: nextSeq ?? '0', count: 100 });
+    return r.code === 0 && r.data ? r.data : null;
+  }
+
+  async getConversationOneResult(conversationID: string): Promise<V2TimConversation | null> {
+    const r = await this.sdk.getConversation({ conversationID });
+    return r.code === 0 && r.data ? r.data : null;
+  }
+
+  /** The SDK's result code. */
+  async deleteConversation(conversationID: string): Promise<number> {
+    return (await this.sdk.deleteConversation({ conversationID })).code;
+  }
+
+  /** The conversation as read before pinning, when the pin succeeded; else null. */
+  async setConversationTop(conversationID: string, isPinned: boolean): Promise<V2TimConversation | null> {
+    const before = await this.sdk.getConversation({ conversationID });
+    const r = await this.sdk.pinConversation({ conversationID, isPinned });
+    return r.code === 0 ? (before.data ?? null) : null;
+  }
+}
+
+/** The stored record; a text that is not the record's JSON reads as an empty record. */
+function storedAuth(text: string): TencentAuth {
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (v && typeof v === 'object' && !Array.isArray(v)) return TencentAuth.fromJson(v as Record<string, never>);
+  } catch {
+    // Fall through: an unreadable record is as good as none for logging in; login then fails.
+  }
+  return new TencentAuth();
+}
+
+/** Test helper: forget the SDK listener of an earlier initialisation. */
+export function resetTencentBaseForTest(): void {
+  sdkListener = undefined;
+}

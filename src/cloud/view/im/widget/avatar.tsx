@@ -1,0 +1,115 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { r } from '@/base/theme/size';
+import { UiStyle } from '@/base/theme/UiStyle';
+import { ImgNetwork } from '@/base/widgets/ImageWidgets';
+import { tapProps } from '@/base/widgets/InkWidget';
+
+/** What the avatar reads of a group member record. */
+export interface AvatarMember {
+  nickName?: string | null;
+  faceUrl?: string | null;
+}
+
+export interface AvatarOptions {
+  /** Image address of a person; the name tile when absent or empty. */
+  c2cImg?: string | null;
+  c2cName?: string | null;
+  /** Corner radius in design units; the theme's 14 when not given. */
+  circular?: number;
+  /** Members of a group: a mosaic of up to four of them instead of one picture. */
+  groupUsers?: readonly AvatarMember[];
+  onTap?: () => void;
+}
+
+const present = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
+
+/** The text of a name tile: the last two characters of a longer name (the given name), else the name. */
+export function avatarLabel(name: string | null | undefined): string {
+  if (!present(name)) return '';
+  return name.length >= 3 ? name.slice(name.length - 2) : name;
+}
+
+/** The centred white name text inside an avatar. */
+export function avatarText(name: string | null | undefined): ReactElement {
+  return (
+    <span
+      className="im-avatar__text"
+      style={{ color: '#FFFFFF', fontSize: UiStyle.sp24, lineHeight: 1, textAlign: 'center', whiteSpace: 'nowrap' }}
+    >
+      {avatarLabel(name)}
+    </span>
+  );
+}
+
+const fill: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
+
+function Tile({ member, side }: { member: AvatarMember; side: number }) {
+  if (present(member.faceUrl)) {
+    return <ImgNetwork path={member.faceUrl} width={side} height={side} />;
+  }
+  return (
+    <span data-testid="avatar-tile" style={{ ...fill, width: r(side), height: r(side), background: UiStyle.themeColor, flex: 'none' }}>
+      {avatarText(member.nickName)}
+    </span>
+  );
+}
+
+function Mosaic({ members, size }: { members: readonly AvatarMember[]; size: number }) {
+  const half = size / 2;
+  const row = (list: readonly AvatarMember[], key: string) => (
+    <span key={key} style={{ display: 'flex', justifyContent: 'center' }}>
+      {list.map((m, i) => (
+        <Tile key={i} member={m} side={half} />
+      ))}
+    </span>
+  );
+  let rows: ReactNode;
+  if (members.length === 1) {
+    rows = <Tile member={members[0]} side={size} />;
+  } else if (members.length === 2) {
+    rows = row(members, 'a');
+  } else if (members.length === 3) {
+    rows = [row(members.slice(0, 1), 'a'), row(members.slice(1, 3), 'b')];
+  } else {
+    rows = [row(members.slice(0, 2), 'a'), row(members.slice(2, 4), 'b')];
+  }
+  return <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: '100%' }}>{rows}</span>;
+}
+
+/**
+ * A person's picture or name tile on the theme colour, or, given group members, a mosaic of up to
+ * four of them on the page background.
+ */
+export function Avatar({ size, c2cImg, c2cName, circular, groupUsers = [], onTap }: AvatarOptions & { size: number }) {
+  const group = groupUsers.length > 0;
+  const style: CSSProperties = {
+    ...fill,
+    width: r(size),
+    height: r(size),
+    flex: 'none',
+    borderRadius: circular !== undefined ? r(circular) : UiStyle.sp14,
+    background: group ? UiStyle.bgColor : UiStyle.themeColor,
+    cursor: onTap ? 'pointer' : undefined,
+  };
+  let content: ReactNode;
+  if (group) content = <Mosaic members={groupUsers} size={size} />;
+  else if (present(c2cImg)) content = <ImgNetwork path={c2cImg} width={size} height={size} />;
+  else content = avatarText(c2cName);
+  const tap = tapProps(onTap, 'ink im-avatar');
+  return (
+    <span
+      className="im-avatar"
+      aria-label={c2cName ?? undefined}
+      data-avatar={group ? 'mosaic' : present(c2cImg) ? 'image' : 'text'}
+      {...tap}
+      role={onTap ? 'button' : 'img'}
+      style={style}
+    >
+      {content}
+    </span>
+  );
+}
+
+export function avatar(size: number, opts: AvatarOptions = {}): ReactElement {
+  return <Avatar size={size} {...opts} />;
+}

@@ -1,0 +1,6 @@
+import { centredMessage } from '@/cloud/view/over/centredMessage';
+
+/** The page of the hidden 砚语 home tab. */
+export default function InkTalkPage() {
+  return centredMessage('敬请期待');
+}

@@ -1,0 +1,19 @@
+import { HttpDioConfig } from '@/base/http/HttpDioConfig';
+import type { ImSdk } from './ImSdk';
+import { WsImSdk } from './WsImSdk';
+
+let current: ImSdk | undefined;
+
+/**
+ * The one IM SDK of the app. It talks to the IM service at the REST server's address; tests put
+ * the in-memory double in its place with `use`.
+ */
+export const ImSdkProvider = {
+  get sdk(): ImSdk {
+    return (current ??= new WsImSdk({ baseUrl: () => HttpDioConfig.baseUrl }));
+  },
+  /** Replaces the SDK (tests); `undefined` makes the next read create the real client again. */
+  use(sdk: ImSdk | undefined): void {
+    current = sdk;
+  },
+};
