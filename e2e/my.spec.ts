@@ -27,32 +27,37 @@ async function openInfo(page: Page): Promise<void> {
 
 const row = (page: Page, label: string) => topPage(page).getByRole('listitem', { name: label });
 
+/** A button of the open dialog with that title (closed pickers stay in the page, hidden). */
+const dialogButton = (page: Page, title: string, name: string) =>
+  page.getByRole('dialog', { name: title }).getByRole('button', { name, exact: true });
+
 test('(1) name, sex, region, e-mail and avatar are saved and still there after a reload', async ({ page, server }) => {
   await openMy(page, server);
   await openInfo(page);
 
   await row(page, '姓名').click();
   await page.getByRole('textbox', { name: '请输入姓名' }).fill('林晓文');
-  await page.getByRole('button', { name: '确定' }).click();
+  await dialogButton(page, '修改姓名', '确定').click();
   await expect(row(page, '姓名')).toContainText('林晓文');
 
   await row(page, '性别').click();
   await page.getByRole('option', { name: '男' }).click();
-  await page.getByRole('button', { name: '确 定' }).click();
+  await dialogButton(page, '请选择性别', '确 定').click();
   await expect(row(page, '性别')).toContainText('男');
 
   await row(page, '地区').click();
-  await page.getByText('确定', { exact: true }).last().click();
+  // The picker opens on the first province, city and district.
+  await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click();
   await expect(row(page, '地区')).toContainText('["北京市", "北京市", "东城区"]');
 
   await row(page, '邮箱').click();
   const email = page.getByRole('textbox', { name: '请输入邮箱' });
   await email.fill('not-an-address');
-  await page.getByRole('button', { name: '确定' }).click();
+  await dialogButton(page, '修改邮箱', '确定').click();
   await expect(page.getByText('邮箱格式不正确')).toBeVisible();
   await expect(email).toHaveValue('not-an-address');
   await email.fill('xiaowen.lin@lixi-tech.cn');
-  await page.getByRole('button', { name: '确定' }).click();
+  await dialogButton(page, '修改邮箱', '确定').click();
   await expect(row(page, '邮箱')).toContainText('xiaowen.lin@lixi-tech.cn');
 
   await row(page, '头像').click();
@@ -84,7 +89,7 @@ test('(2) setting a main team moves the tag and says "设置成功"', async ({ p
 
   await topPage(page).getByRole('button', { name: '设置主团队' }).click();
   await page.getByRole('option', { name: '苏州青禾财务咨询有限公司' }).click();
-  await page.getByRole('button', { name: '确 定' }).click();
+  await dialogButton(page, '请选择主团队', '确 定').click();
   await expect(page.getByText('设置成功')).toBeVisible();
   await expect(teams.getByRole('listitem').first()).toContainText('苏州青禾财务咨询有限公司');
   await expect(teams.getByRole('listitem').first()).toContainText('主团队');
@@ -122,8 +127,7 @@ test('(4) logout leaves only the login page and an empty session', async ({ page
   await openMy(page, server, 2);
   await topPage(page).getByRole('button', { name: '设置' }).click();
   await topPage(page).getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByText('确定退出登录吗？')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await dialogButton(page, '确定退出登录吗？', '确定').click();
   await expect(page.locator('.page-stack__page')).toHaveCount(1);
   await expect(topPage(page).getByRole('button', { name: /登\s*录/ }).first()).toBeVisible();
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), storageKeys.secure('token'))).toBeNull();
@@ -142,9 +146,9 @@ test('(5) account deletion needs the tick; the deleted account cannot sign in', 
   await expect(page.getByText('继续注销')).toHaveCount(0);
   expect(server.requests().some((r) => r.path === '/system/user/cancellation')).toBe(false);
 
-  await topPage(page).getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
+  await topPage(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await topPage(page).getByRole('button', { name: '确认注销' }).click();
-  await page.getByRole('button', { name: '继续注销' }).click();
+  await dialogButton(page, '提示', '继续注销').click();
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(page.locator('.page-stack__page')).toHaveCount(1);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), storageKeys.secure('token'))).toBeNull();

@@ -9,8 +9,7 @@ test('the app boots to its first screen without a console error', async ({ page,
   expect(consoleErrors).toEqual([]);
 });
 
-// fixme: the app makes no request until the splash and home pages exist.
-test.fixme('the first request reaches the server with the full header set', async ({
+test('the first request reaches the server with the full header set', async ({
   page,
   server,
   consoleErrors,

@@ -126,7 +126,13 @@ export interface ChartAuxCategory {
   cnCode: string;
   title: string;
   isTree: string;
-  fields: { fieldId: string; fieldName: string; required?: boolean; readOnly?: boolean; maxLength?: number }[];
+  fields: {
+    fieldId: string;
+    fieldName: string;
+    required?: boolean;
+    readOnly?: boolean;
+    maxLength?: number;
+  }[];
   /** name, optional extra data, children. */
   items: ChartAuxItem[];
 }
@@ -203,7 +209,15 @@ export const auxCategories: ChartAuxCategory[] = [
     title: '职员',
     isTree: '0',
     fields: [...baseFields, remarkField],
-    items: [{ name: '林晓雯' }, { name: '陈志远' }, { name: '王思琪' }, { name: '赵明轩' }, { name: '周子豪' }, { name: '孙浩然' }, { name: '郑凯' }],
+    items: [
+      { name: '林晓雯' },
+      { name: '陈志远' },
+      { name: '王思琪' },
+      { name: '赵明轩' },
+      { name: '周子豪' },
+      { name: '孙浩然' },
+      { name: '郑凯' },
+    ],
   },
   {
     code: '5',
@@ -236,7 +250,10 @@ export const auxCategories: ChartAuxCategory[] = [
           { name: '边缘服务器 S1', data: { GGXH: 'LX-S1-2U', unitType: '1', JJFF: '1' } },
         ],
       },
-      { name: '包装材料', children: [{ name: '瓦楞纸箱', data: { GGXH: '600×400×400', unitType: '2', JJFF: '2' } }] },
+      {
+        name: '包装材料',
+        children: [{ name: '瓦楞纸箱', data: { GGXH: '600×400×400', unitType: '2', JJFF: '2' } }],
+      },
     ],
   },
 ];
@@ -256,9 +273,31 @@ export const units: { name: string; precision: number }[] = [
 
 /** Unit groups: the main unit first, then further units with their rate to the main unit. */
 export const unitGroups: { name: string; type: string; units: [string, string][] }[] = [
-  { name: '重量', type: '1', units: [['千克', '1'], ['吨', '1000']] },
-  { name: '包装', type: '1', units: [['个', '1'], ['盒', '10'], ['箱', '120']] },
-  { name: '长度（浮动）', type: '2', units: [['米', '1'], ['件', '2.5']] },
+  {
+    name: '重量',
+    type: '1',
+    units: [
+      ['千克', '1'],
+      ['吨', '1000'],
+    ],
+  },
+  {
+    name: '包装',
+    type: '1',
+    units: [
+      ['个', '1'],
+      ['盒', '10'],
+      ['箱', '120'],
+    ],
+  },
+  {
+    name: '长度（浮动）',
+    type: '2',
+    units: [
+      ['米', '1'],
+      ['件', '2.5'],
+    ],
+  },
 ];
 
 export const voucherWords = [

@@ -37,11 +37,20 @@ export interface SubjectRow {
 export const directionDesc = (d: number) => (d === 1 ? '借' : '贷');
 
 export function subjectInUse(db: Db, subjectId: number): boolean {
-  return db.prepare(`SELECT 1 FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0' LIMIT 1`).get(subjectId) !== undefined;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0' LIMIT 1`,
+      )
+      .get(subjectId) !== undefined
+  );
 }
 
 function hasChildren(db: Db, subjectId: number): boolean {
-  return db.prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`).get(subjectId) !== undefined;
+  return (
+    db.prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`).get(subjectId) !==
+    undefined
+  );
 }
 
 /** A node of the subject tree, children nested under "childList". */
@@ -86,23 +95,39 @@ export function subjectNode(db: Db, s: SubjectRow, children: SubjectRow[] | null
 }
 
 function childrenOf(db: Db, s: SubjectRow): SubjectRow[] {
-  return db.prepare(`SELECT * FROM ac_subject WHERE parent_id = ? AND del_flag = '0' ORDER BY full_code`).all(s.subject_id) as SubjectRow[];
+  return db
+    .prepare(`SELECT * FROM ac_subject WHERE parent_id = ? AND del_flag = '0' ORDER BY full_code`)
+    .all(s.subject_id) as SubjectRow[];
 }
 
-export function subjectTree(db: Db, accountsId: string, opts: { typeId?: number; search?: string }): Record<string, unknown>[] {
-  const all = db.prepare(`SELECT * FROM ac_subject WHERE accounts_id = ? AND del_flag = '0' ORDER BY full_code`).all(accountsId) as SubjectRow[];
+export function subjectTree(
+  db: Db,
+  accountsId: string,
+  opts: { typeId?: number; search?: string },
+): Record<string, unknown>[] {
+  const all = db
+    .prepare(`SELECT * FROM ac_subject WHERE accounts_id = ? AND del_flag = '0' ORDER BY full_code`)
+    .all(accountsId) as SubjectRow[];
   const search = opts.search?.trim();
   if (search) {
     // A search lists the matching subjects flat, each with its own subtree.
     return all
-      .filter((s) => (opts.typeId === undefined || s.type_id === opts.typeId) && (s.full_code.startsWith(search) || s.name.includes(search)))
+      .filter(
+        (s) =>
+          (opts.typeId === undefined || s.type_id === opts.typeId) &&
+          (s.full_code.startsWith(search) || s.name.includes(search)),
+      )
       .map((s) => subjectNode(db, s, childrenOf(db, s)));
   }
-  return all.filter((s) => s.parent_id === 0 && (opts.typeId === undefined || s.type_id === opts.typeId)).map((s) => subjectNode(db, s, childrenOf(db, s)));
+  return all
+    .filter((s) => s.parent_id === 0 && (opts.typeId === undefined || s.type_id === opts.typeId))
+    .map((s) => subjectNode(db, s, childrenOf(db, s)));
 }
 
 export function subjectDetail(db: Db, s: SubjectRow): Record<string, unknown> {
-  const parent = s.parent_id ? (db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ?`).get(s.parent_id) as SubjectRow | undefined) : undefined;
+  const parent = s.parent_id
+    ? (db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ?`).get(s.parent_id) as SubjectRow | undefined)
+    : undefined;
   const type = subjectTypes.find((t) => t.id === s.type_id);
   const used = subjectInUse(db, s.subject_id);
   const hasChild = hasChildren(db, s.subject_id);
@@ -209,7 +234,9 @@ export interface UnitGroupRow {
 }
 
 export function unitGroupJson(db: Db, g: UnitGroupRow): Record<string, unknown> {
-  const rels = db.prepare(`SELECT * FROM ac_unit_group_rel WHERE unit_group_id = ? ORDER BY ord`).all(g.id) as {
+  const rels = db
+    .prepare(`SELECT * FROM ac_unit_group_rel WHERE unit_group_id = ? ORDER BY ord`)
+    .all(g.id) as {
     unit_id: number | null;
     unit_name: string | null;
     conversion_rate: string | null;
@@ -269,7 +296,9 @@ export interface AuxCategoryRow {
 }
 
 export function auxFieldsJson(db: Db, categoryId: number): Record<string, unknown>[] {
-  const rows = db.prepare(`SELECT * FROM ac_aux_field WHERE category_id = ? ORDER BY sort`).all(categoryId) as {
+  const rows = db
+    .prepare(`SELECT * FROM ac_aux_field WHERE category_id = ? ORDER BY sort`)
+    .all(categoryId) as {
     id: number;
     field_id: string;
     field_name: string;
@@ -330,7 +359,9 @@ export function auxCategoryJson(db: Db, c: AuxCategoryRow): Record<string, unkno
 
 /** The category as embedded in an item: alphabetical keys, fields alphabetical too. */
 function embeddedCategory(db: Db, c: AuxCategoryRow): Record<string, unknown> {
-  const fields = auxFieldsJson(db, c.id).map((f) => Object.fromEntries(Object.entries({ ...f, params: {} }).sort(([a], [b]) => (a < b ? -1 : 1))));
+  const fields = auxFieldsJson(db, c.id).map((f) =>
+    Object.fromEntries(Object.entries({ ...f, params: {} }).sort(([a], [b]) => (a < b ? -1 : 1))),
+  );
   return {
     acAuxiliaryAccountingCategoryFieldList: fields,
     accountsId: c.accounts_id,
@@ -370,7 +401,11 @@ export interface AuxDataRow {
   update_time: string | null;
 }
 
-export function auxDataJson(db: Db, d: AuxDataRow, children: Record<string, unknown>[] = []): Record<string, unknown> {
+export function auxDataJson(
+  db: Db,
+  d: AuxDataRow,
+  children: Record<string, unknown>[] = [],
+): Record<string, unknown> {
   const c = db.prepare(`SELECT * FROM ac_aux_category WHERE id = ?`).get(d.category_id) as AuxCategoryRow;
   return {
     acAuxiliaryAccountingCategory: embeddedCategory(db, c),
@@ -402,9 +437,15 @@ export function auxDataJson(db: Db, d: AuxDataRow, children: Record<string, unkn
 }
 
 /** A category's items as a tree; with a search text, the matching items and their ancestors. */
-export function auxTree(db: Db, categoryId: number, opts: { search?: string; enabledOnly?: boolean } = {}): Record<string, unknown>[] {
+export function auxTree(
+  db: Db,
+  categoryId: number,
+  opts: { search?: string; enabledOnly?: boolean } = {},
+): Record<string, unknown>[] {
   const rows = db
-    .prepare(`SELECT * FROM ac_aux_data WHERE category_id = ? AND del_flag = '0' ${opts.enabledOnly ? "AND state = '1'" : ''} ORDER BY full_code`)
+    .prepare(
+      `SELECT * FROM ac_aux_data WHERE category_id = ? AND del_flag = '0' ${opts.enabledOnly ? "AND state = '1'" : ''} ORDER BY full_code`,
+    )
     .all(categoryId) as AuxDataRow[];
   const search = opts.search?.trim();
   let keep = new Set(rows.map((r) => r.id));
@@ -421,7 +462,9 @@ export function auxTree(db: Db, categoryId: number, opts: { search?: string; ena
     }
   }
   const build = (parentId: number): Record<string, unknown>[] =>
-    rows.filter((r) => r.parent_id === parentId && keep.has(r.id)).map((r) => auxDataJson(db, r, build(r.id)));
+    rows
+      .filter((r) => r.parent_id === parentId && keep.has(r.id))
+      .map((r) => auxDataJson(db, r, build(r.id)));
   return build(0);
 }
 
@@ -477,7 +520,11 @@ export interface GroupRow {
 
 export const GROUP_MAX_LEVEL = 3;
 
-export function groupJson(g: GroupRow, parentName: string | null, children: Record<string, unknown>[] | null): Record<string, unknown> {
+export function groupJson(
+  g: GroupRow,
+  parentName: string | null,
+  children: Record<string, unknown>[] | null,
+): Record<string, unknown> {
   return {
     searchValue: null,
     createBy: g.create_by,
@@ -503,8 +550,12 @@ export function groupJson(g: GroupRow, parentName: string | null, children: Reco
 }
 
 export function groupTree(db: Db, accountsId: string): Record<string, unknown>[] {
-  const rows = db.prepare(`SELECT * FROM ac_voucher_group WHERE accounts_id = ? ORDER BY full_code`).all(accountsId) as GroupRow[];
+  const rows = db
+    .prepare(`SELECT * FROM ac_voucher_group WHERE accounts_id = ? ORDER BY full_code`)
+    .all(accountsId) as GroupRow[];
   const build = (parent: GroupRow | null): Record<string, unknown>[] =>
-    rows.filter((r) => r.parent_id === (parent?.voucher_group_id ?? 0)).map((r) => groupJson(r, parent?.name ?? null, build(r)));
+    rows
+      .filter((r) => r.parent_id === (parent?.voucher_group_id ?? 0))
+      .map((r) => groupJson(r, parent?.name ?? null, build(r)));
   return build(null);
 }

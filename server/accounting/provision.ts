@@ -1,5 +1,16 @@
 import type { Db } from '../db';
-import { auxCategories, chart, currencies, groupMembers, subjectTypes, unitGroups, units, voucherGroups, voucherWords, type ChartAuxItem } from './chart';
+import {
+  auxCategories,
+  chart,
+  currencies,
+  groupMembers,
+  subjectTypes,
+  unitGroups,
+  units,
+  voucherGroups,
+  voucherWords,
+  type ChartAuxItem,
+} from './chart';
 
 /** Server time as the server writes it: "yyyy-MM-dd HH:mm:ss". */
 export function nowText(d = new Date()): string {
@@ -15,7 +26,12 @@ export function typeOfCode(code: string): number {
 const MAX_LEVEL = 4;
 
 /** Creates the chart, categories, units, words, groups and settings of a new account set. */
-export function provisionAccountSet(db: Db, accountsId: string, createBy: string, opts: { withCurrencies?: boolean } = {}): void {
+export function provisionAccountSet(
+  db: Db,
+  accountsId: string,
+  createBy: string,
+  opts: { withCurrencies?: boolean } = {},
+): void {
   const time = nowText();
   // Auxiliary categories first: subjects refer to them.
   const catIds = new Map<string, number>();
@@ -26,14 +42,35 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
     `INSERT INTO ac_aux_field (category_id, field_id, field_name, is_required, read_only, sort, max_length) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const c of auxCategories) {
-    const id = Number(insCat.run(accountsId, c.code, c.cnCode, c.title, c.isTree, createBy, time).lastInsertRowid);
+    const id = Number(
+      insCat.run(accountsId, c.code, c.cnCode, c.title, c.isTree, createBy, time).lastInsertRowid,
+    );
     catIds.set(c.code, id);
-    c.fields.forEach((f, i) => insField.run(id, f.fieldId, f.fieldName, f.required ? '1' : '0', f.readOnly ? '1' : '0', i + 1, f.maxLength ?? null));
-    const addItems = (items: ChartAuxItem[], parent: { id: number; fullCode: string; ancestors: string; level: number; name: string } | null) => {
+    c.fields.forEach((f, i) =>
+      insField.run(
+        id,
+        f.fieldId,
+        f.fieldName,
+        f.required ? '1' : '0',
+        f.readOnly ? '1' : '0',
+        i + 1,
+        f.maxLength ?? null,
+      ),
+    );
+    const addItems = (
+      items: ChartAuxItem[],
+      parent: { id: number; fullCode: string; ancestors: string; level: number; name: string } | null,
+    ) => {
       items.forEach((item, i) => {
         const cur = String(i + 1).padStart(2, '0');
         const fullCode = (parent?.fullCode ?? '') + cur;
-        const data = { code: c.cnCode + fullCode, name: item.name, parent: parent?.name ?? null, remark: null, ...(item.data ?? {}) };
+        const data = {
+          code: c.cnCode + fullCode,
+          name: item.name,
+          parent: parent?.name ?? null,
+          remark: null,
+          ...(item.data ?? {}),
+        };
         const level = parent ? parent.level + 1 : 1;
         const ancestors = parent ? `${parent.ancestors},${parent.id}` : '0';
         const r = db
@@ -41,8 +78,28 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
             `INSERT INTO ac_aux_data (category_id, parent_id, ancestors, level, name, code_prefix, cur_code, parent_code, full_code, data, create_by, create_time)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(id, parent?.id ?? 0, ancestors, level, item.name, c.cnCode, cur, parent?.fullCode ?? '', fullCode, JSON.stringify(data), createBy, time);
-        if (item.children) addItems(item.children, { id: Number(r.lastInsertRowid), fullCode, ancestors, level, name: item.name });
+          .run(
+            id,
+            parent?.id ?? 0,
+            ancestors,
+            level,
+            item.name,
+            c.cnCode,
+            cur,
+            parent?.fullCode ?? '',
+            fullCode,
+            JSON.stringify(data),
+            createBy,
+            time,
+          );
+        if (item.children)
+          addItems(item.children, {
+            id: Number(r.lastInsertRowid),
+            fullCode,
+            ancestors,
+            level,
+            name: item.name,
+          });
       });
     };
     addItems(c.items, null);
@@ -51,7 +108,9 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
   const unitIds = new Map<string, number>();
   units.forEach((u, i) => {
     const r = db
-      .prepare(`INSERT INTO ac_unit (accounts_id, prefix, cur_code, unit_name, unit_precision, create_by, create_time) VALUES (?, 'JL', ?, ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO ac_unit (accounts_id, prefix, cur_code, unit_name, unit_precision, create_by, create_time) VALUES (?, 'JL', ?, ?, ?, ?, ?)`,
+      )
       .run(accountsId, String(i + 1).padStart(3, '0'), u.name, u.precision, createBy, time);
     unitIds.set(u.name, Number(r.lastInsertRowid));
   });
@@ -63,13 +122,32 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
         `INSERT INTO ac_unit_group (accounts_id, group_name, prefix, cur_code, conversion_type, main_unit_id, main_unit_name, create_by, create_time)
          VALUES (?, ?, 'DWZ', ?, ?, ?, ?, ?, ?)`,
       )
-      .run(accountsId, g.name, String(i + 1).padStart(3, '0'), g.type, unitIds.get(main), main, createBy, time);
+      .run(
+        accountsId,
+        g.name,
+        String(i + 1).padStart(3, '0'),
+        g.type,
+        unitIds.get(main),
+        main,
+        createBy,
+        time,
+      );
     const gid = Number(r.lastInsertRowid);
     groupIds.set(g.name, gid);
     g.units.forEach(([name, rate], j) =>
       db
-        .prepare(`INSERT INTO ac_unit_group_rel (unit_group_id, unit_id, unit_name, conversion_rate, is_main_unit, unit_precision, ord) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-        .run(gid, unitIds.get(name), name, rate, j === 0 ? '1' : '0', units.find((u) => u.name === name)?.precision ?? 0, j),
+        .prepare(
+          `INSERT INTO ac_unit_group_rel (unit_group_id, unit_id, unit_name, conversion_rate, is_main_unit, unit_precision, ord) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          gid,
+          unitIds.get(name),
+          name,
+          rate,
+          j === 0 ? '1' : '0',
+          units.find((u) => u.name === name)?.precision ?? 0,
+          j,
+        ),
     );
   });
 
@@ -81,12 +159,27 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
   );
   for (const s of chart) {
     const parentCode = s.code.length > 4 ? s.code.slice(0, s.code.length - 2) : null;
-    const parentId = parentCode ? byCode.get(parentCode) ?? 0 : 0;
+    const parentId = parentCode ? (byCode.get(parentCode) ?? 0) : 0;
     const level = (s.code.length - 2) / 2;
     const type = subjectTypes.find((t) => s.code.startsWith(t.typeCode))!;
-    const direction = s.credit ? 2 : s.debit ? 1 : type.id === 5 ? (s.code.startsWith('50') || s.code.startsWith('51') || s.code.startsWith('53') ? 2 : 1) : type.defaultDirection;
+    const direction = s.credit
+      ? 2
+      : s.debit
+        ? 1
+        : type.id === 5
+          ? s.code.startsWith('50') || s.code.startsWith('51') || s.code.startsWith('53')
+            ? 2
+            : 1
+          : type.defaultDirection;
     const auxIds = (s.aux ?? []).map((c) => catIds.get(c)!);
-    const unitRel = s.unit ? JSON.stringify({ id: null, measurementUnitType: '1', measurementUnitId: unitIds.get(s.unit), measurementUnitGroupId: null }) : null;
+    const unitRel = s.unit
+      ? JSON.stringify({
+          id: null,
+          measurementUnitType: '1',
+          measurementUnitId: unitIds.get(s.unit),
+          measurementUnitGroupId: null,
+        })
+      : null;
     const r = insSubject.run(
       accountsId,
       parentId,
@@ -112,33 +205,23 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
   }
 
   for (const w of voucherWords) {
-    db.prepare(`INSERT INTO ac_voucher_word (accounts_id, name, title, word_type, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?)`).run(
-      accountsId,
-      w.name,
-      w.title,
-      w.type,
-      w.isDefault,
-      time,
-    );
+    db.prepare(
+      `INSERT INTO ac_voucher_word (accounts_id, name, title, word_type, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(accountsId, w.name, w.title, w.type, w.isDefault, time);
   }
   voucherGroups.forEach((g, i) => {
     const code = String(i + 1).padStart(2, '0');
     const r = db
-      .prepare(`INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, 0, ?, ?, ?, 1, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, 0, ?, ?, ?, 1, ?, ?, ?)`,
+      )
       .run(accountsId, g.name, code, code, i, createBy, time);
     const pid = Number(r.lastInsertRowid);
     (g.children ?? []).forEach((c, j) => {
       const cc = String(j + 1).padStart(2, '0');
-      db.prepare(`INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)`).run(
-        accountsId,
-        pid,
-        c,
-        cc,
-        code + cc,
-        j,
-        createBy,
-        time,
-      );
+      db.prepare(
+        `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)`,
+      ).run(accountsId, pid, c, cc, code + cc, j, createBy, time);
     });
   });
   groupMembers.forEach((m, i) => {
@@ -172,8 +255,18 @@ export function provisionAccountSet(db: Db, accountsId: string, createBy: string
     switchInputVoucherTimeIsSysTime: '0',
     switchInputVoucherTimeNoUpdate: '0',
   };
-  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'voucher', ?)`).run(accountsId, JSON.stringify(setting));
-  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'base', ?)`).run(accountsId, JSON.stringify(base));
+  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'voucher', ?)`).run(
+    accountsId,
+    JSON.stringify(setting),
+  );
+  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'base', ?)`).run(
+    accountsId,
+    JSON.stringify(base),
+  );
   const linked = opts.withCurrencies === false ? [1] : currencies.map((c) => c.id);
-  for (const id of linked) db.prepare(`INSERT OR IGNORE INTO ac_accounts_currency (accounts_id, currency_id) VALUES (?, ?)`).run(accountsId, id);
+  for (const id of linked)
+    db.prepare(`INSERT OR IGNORE INTO ac_accounts_currency (accounts_id, currency_id) VALUES (?, ?)`).run(
+      accountsId,
+      id,
+    );
 }

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { currencies } from './chart';
-import { subjectDetail, type SubjectRow, type WordRow } from './json';
+import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow, type WordRow } from './json';
 import { nowText } from './provision';
 
 export interface VoucherRow {
@@ -47,7 +47,8 @@ export interface EntryRow {
   aux_ids: string;
 }
 
-const sortKeys = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+const sortKeys = (o: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 const ymd = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function period(date: string): { year: number; month: number } {
@@ -62,20 +63,28 @@ export function isDate(text: unknown): text is string {
   const m = ymd.exec(text);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
 }
 
 /** The next free number of a word in the month of `date`. */
 export function nextSort(db: Db, accountsId: string, wordId: number, date: string): number {
   const prefix = date.slice(0, 7);
   const r = db
-    .prepare(`SELECT MAX(sort) AS m FROM ac_voucher WHERE accounts_id = ? AND word_id = ? AND substr(business_date, 1, 7) = ? AND del_flag = '0'`)
+    .prepare(
+      `SELECT MAX(sort) AS m FROM ac_voucher WHERE accounts_id = ? AND word_id = ? AND substr(business_date, 1, 7) = ? AND del_flag = '0'`,
+    )
     .get(accountsId, wordId, prefix) as { m: number | null };
   return (r.m ?? 0) + 1;
 }
 
 export function entriesOf(db: Db, voucherId: number): EntryRow[] {
-  return db.prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as EntryRow[];
+  return db
+    .prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`)
+    .all(voucherId) as EntryRow[];
 }
 
 function subjectRow(db: Db, id: number): SubjectRow | undefined {
@@ -85,7 +94,9 @@ function subjectRow(db: Db, id: number): SubjectRow | undefined {
 /** Balance of a subject over every live voucher, on the subject's own side. */
 function balance(db: Db, s: SubjectRow): Decimal {
   const rows = db
-    .prepare(`SELECT e.debit, e.credit FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0'`)
+    .prepare(
+      `SELECT e.debit, e.credit FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0'`,
+    )
     .all(s.subject_id) as { debit: string | null; credit: string | null }[];
   const net = rows.reduce((acc, r) => acc.plus(r.debit ?? 0).minus(r.credit ?? 0), new Decimal(0));
   return s.direction === 1 ? net : net.negated();
@@ -146,30 +157,64 @@ function currencyFor(accountsId: string, s: SubjectRow) {
   return (JSON.parse(s.fc_ids) as number[])
     .map((id) => currencies.find((c) => c.id === id))
     .filter((c) => c !== undefined)
-    .map((c) => ({ accountsId, chName: c.chName, currencyType: Number(c.type), exchangeRateValue: Number(c.rate), globalEnglishSignId: c.code, id: c.id }));
+    .map((c) => ({
+      accountsId,
+      chName: c.chName,
+      currencyType: Number(c.type),
+      exchangeRateValue: Number(c.rate),
+      globalEnglishSignId: c.code,
+      id: c.id,
+    }));
 }
 
 function unitsFor(db: Db, s: SubjectRow) {
   if (!s.unit_model_flag || !s.unit_rel) return [];
-  const rel = JSON.parse(s.unit_rel) as { measurementUnitId: number | null; measurementUnitGroupId: number | null };
+  const rel = JSON.parse(s.unit_rel) as {
+    measurementUnitId: number | null;
+    measurementUnitGroupId: number | null;
+  };
   if (rel.measurementUnitId) {
-    const u = db.prepare(`SELECT * FROM ac_unit WHERE id = ?`).get(rel.measurementUnitId) as { id: number; unit_name: string; unit_precision: number } | undefined;
-    return u ? [{ conversionRate: 1, unitId: u.id, unitName: u.unit_name, unitPrecision: u.unit_precision, unitType: '1' }] : [];
+    const u = db.prepare(`SELECT * FROM ac_unit WHERE id = ?`).get(rel.measurementUnitId) as
+      { id: number; unit_name: string; unit_precision: number } | undefined;
+    return u
+      ? [
+          {
+            conversionRate: 1,
+            unitId: u.id,
+            unitName: u.unit_name,
+            unitPrecision: u.unit_precision,
+            unitType: '1',
+          },
+        ]
+      : [];
   }
-  const rels = db.prepare(`SELECT * FROM ac_unit_group_rel WHERE unit_group_id = ? ORDER BY ord`).all(rel.measurementUnitGroupId) as {
+  const rels = db
+    .prepare(`SELECT * FROM ac_unit_group_rel WHERE unit_group_id = ? ORDER BY ord`)
+    .all(rel.measurementUnitGroupId) as {
     unit_id: number;
     unit_name: string;
     conversion_rate: string;
     unit_precision: number;
   }[];
-  return rels.map((r) => ({ conversionRate: Number(r.conversion_rate), unitId: r.unit_id, unitName: r.unit_name, unitPrecision: r.unit_precision, unitType: '2' }));
+  return rels.map((r) => ({
+    conversionRate: Number(r.conversion_rate),
+    unitId: r.unit_id,
+    unitName: r.unit_name,
+    unitPrecision: r.unit_precision,
+    unitType: '2',
+  }));
 }
 
 /** The subject snapshot of the document family (ASCII keys, integers where that family has them). */
 function subjectVoOfDocument(db: Db, s: SubjectRow): Record<string, unknown> {
   const d = subjectDetail(db, s);
   const rel = s.unit_rel ? (JSON.parse(s.unit_rel) as Record<string, unknown>) : null;
-  const vo: Record<string, unknown> = { ...d, firstLevelId: null, companyCheckFlag: null, unitRelDto: rel && sortKeys(rel) };
+  const vo: Record<string, unknown> = {
+    ...d,
+    firstLevelId: null,
+    companyCheckFlag: null,
+    unitRelDto: rel && sortKeys(rel),
+  };
   delete vo.subjectLimitDTOList;
   delete vo.subjectLimitState;
   delete vo.canDel;
@@ -182,12 +227,51 @@ function subjectVoOfDocument(db: Db, s: SubjectRow): Record<string, unknown> {
 function subjectVoOfDetail(db: Db, s: SubjectRow): Record<string, unknown> {
   const d = subjectDetail(db, s);
   const keys = [
-    'accountsId', 'parentId', 'parentNameList', 'firstLevelId', 'parentName', 'parentFullCode', 'subjectId', 'subjectTypeId', 'subjectTypeCode',
-    'subjectTypeName', 'subjectCode', 'subjectFullCode', 'subjectName', 'subjectLevel', 'maxLevel', 'direction', 'nextCodeLength',
-    'currencyCodeLength', 'state', 'switchForeignExchange', 'switchCashFlow', 'companyCheckFlag', 'companyCheckState', 'alreadyUsed',
-    'groupAccounting', 'newChildFlag', 'cashSubjectFlag', 'cashSubjectType', 'bankDepositFlag', 'bankDepositType', 'cashEquivalentsFlag',
-    'unitModelFlag', 'auxiliaryCategoryFlag', 'foreignCurrencyFlag', 'auxiliaryCategoryIdList', 'foreignCurrencyIdList', 'unitRelDto', 'hasChild',
-    'createOrgnazationName', 'createBy', 'createTime', 'updateBy', 'updateTime', 'remark', 'special',
+    'accountsId',
+    'parentId',
+    'parentNameList',
+    'firstLevelId',
+    'parentName',
+    'parentFullCode',
+    'subjectId',
+    'subjectTypeId',
+    'subjectTypeCode',
+    'subjectTypeName',
+    'subjectCode',
+    'subjectFullCode',
+    'subjectName',
+    'subjectLevel',
+    'maxLevel',
+    'direction',
+    'nextCodeLength',
+    'currencyCodeLength',
+    'state',
+    'switchForeignExchange',
+    'switchCashFlow',
+    'companyCheckFlag',
+    'companyCheckState',
+    'alreadyUsed',
+    'groupAccounting',
+    'newChildFlag',
+    'cashSubjectFlag',
+    'cashSubjectType',
+    'bankDepositFlag',
+    'bankDepositType',
+    'cashEquivalentsFlag',
+    'unitModelFlag',
+    'auxiliaryCategoryFlag',
+    'foreignCurrencyFlag',
+    'auxiliaryCategoryIdList',
+    'foreignCurrencyIdList',
+    'unitRelDto',
+    'hasChild',
+    'createOrgnazationName',
+    'createBy',
+    'createTime',
+    'updateBy',
+    'updateTime',
+    'remark',
+    'special',
   ];
   return Object.fromEntries(keys.map((k) => [k, d[k] ?? null]));
 }
@@ -195,25 +279,9 @@ function subjectVoOfDetail(db: Db, s: SubjectRow): Record<string, unknown> {
 function auxItemsOf(db: Db, e: EntryRow): Record<string, unknown>[] {
   const ids = JSON.parse(e.aux_ids) as number[];
   return ids
-    .map((id) => db.prepare(`SELECT * FROM ac_aux_data WHERE id = ?`).get(id))
-    .filter((r) => r !== undefined)
-    .map((r) => ({ ...(r as Record<string, unknown>) }))
-    .map((r) => ({
-      acAuxiliaryAccountingCategory: null,
-      id: r.id,
-      auxiliaryAccountingCategoryId: r.category_id,
-      parentId: r.parent_id,
-      name: r.name,
-      state: r.state,
-      level: r.level,
-      codePrefix: r.code_prefix,
-      data: r.data,
-      parentCode: r.parent_code,
-      curCode: r.cur_code,
-      children: [],
-      unitList: [],
-      fullCode: r.full_code,
-    }));
+    .map((id) => db.prepare(`SELECT * FROM ac_aux_data WHERE id = ?`).get(id) as AuxDataRow | undefined)
+    .filter((r): r is AuxDataRow => r !== undefined)
+    .map((r) => auxDataJson(db, r));
 }
 
 /** The voucher document ("getInfoByApp"): every writer in ASCII key order. */
@@ -221,19 +289,34 @@ export function voucherBaseJson(db: Db, v: VoucherRow): Record<string, unknown> 
   const word = db.prepare(`SELECT * FROM ac_voucher_word WHERE id = ?`).get(v.word_id) as WordRow | undefined;
   const { year, month } = period(v.business_date);
   const groups = db
-    .prepare(`SELECT g.* FROM ac_voucher_group g JOIN ac_voucher_group_rel r ON r.voucher_group_id = g.voucher_group_id WHERE r.voucher_id = ? ORDER BY g.full_code`)
+    .prepare(
+      `SELECT g.* FROM ac_voucher_group g JOIN ac_voucher_group_rel r ON r.voucher_group_id = g.voucher_group_id WHERE r.voucher_id = ? ORDER BY g.full_code`,
+    )
     .all(v.voucher_id) as Record<string, unknown>[];
-  const rels = (db.prepare(`SELECT rel_voucher_id FROM ac_voucher_rel WHERE voucher_id = ? ORDER BY rel_voucher_id`).all(v.voucher_id) as { rel_voucher_id: number }[]).map(
-    (r) => r.rel_voucher_id,
-  );
+  const rels = (
+    db
+      .prepare(`SELECT rel_voucher_id FROM ac_voucher_rel WHERE voucher_id = ? ORDER BY rel_voucher_id`)
+      .all(v.voucher_id) as { rel_voucher_id: number }[]
+  ).map((r) => r.rel_voucher_id);
   const entries = entriesOf(db, v.voucher_id).map((e) => {
     const s = subjectRow(db, e.subject_id)!;
-    const audit = { createBy: v.create_by, createTime: v.create_time, delFlag: '0', params: {}, remark: null, searchValue: null, updateBy: v.update_by, updateTime: v.update_time };
+    const audit = {
+      createBy: v.create_by,
+      createTime: v.create_time,
+      delFlag: '0',
+      params: {},
+      remark: null,
+      searchValue: null,
+      updateBy: v.update_by,
+      updateTime: v.update_time,
+    };
     const bal = balance(db, s);
     return sortKeys({
       ...audit,
-      acAuxiliaryAccountingDataList: auxItemsOf(db, e).map(sortKeysDeepAux),
-      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) => sortKeys({ ...audit, auxiliaryId: id, summaryId: e.summary_id })),
+      acAuxiliaryAccountingDataList: auxItemsOf(db, e),
+      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) =>
+        sortKeys({ ...audit, auxiliaryId: id, summaryId: e.summary_id }),
+      ),
       acVoucherSummaryDataReal: sortKeys({
         ...audit,
         foreignCurrencyId: e.currency,
@@ -304,10 +387,6 @@ export function voucherBaseJson(db: Db, v: VoucherRow): Record<string, unknown> 
     voucherWordType: word?.word_type ?? null,
     writeOffSourceVoucherId: null,
   });
-}
-
-function sortKeysDeepAux(o: Record<string, unknown>): Record<string, unknown> {
-  return { searchValue: null, createBy: null, createTime: null, updateBy: null, updateTime: null, remark: null, delFlag: '0', ...o, ancestors: null, subjectId: null, unitId: null, unitGroupId: null };
 }
 
 function groupDocOf(g: Record<string, unknown>): Record<string, unknown> {
@@ -393,7 +472,10 @@ export function voucherDetailJson(db: Db, v: VoucherRow): Record<string, unknown
       unitPrice: e.unit_price,
       quantityUnitType: e.unit_id ? '1' : null,
       groupAccountingId: e.group_accounting_id,
-      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) => ({ auxiliaryId: id, summaryId: e.summary_id })),
+      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) => ({
+        auxiliaryId: id,
+        summaryId: e.summary_id,
+      })),
       groupAccountingCode: e.group_accounting_code,
       acVoucherSummaryDataReal: {
         searchValue: null,
@@ -570,9 +652,17 @@ export interface CheckedVoucher {
 }
 
 /** Checks a document against the rules of the books; a text is the refusal. */
-export function checkVoucher(db: Db, accountsId: string, doc: Record<string, unknown>): CheckedVoucher | string {
+export function checkVoucher(
+  db: Db,
+  accountsId: string,
+  doc: Record<string, unknown>,
+): CheckedVoucher | string {
   const wordId = doc.voucherWordId;
-  if (typeof wordId !== 'number' || !db.prepare(`SELECT 1 FROM ac_voucher_word WHERE id = ? AND accounts_id = ?`).get(wordId, accountsId)) return '请选择凭证字';
+  if (
+    typeof wordId !== 'number' ||
+    !db.prepare(`SELECT 1 FROM ac_voucher_word WHERE id = ? AND accounts_id = ?`).get(wordId, accountsId)
+  )
+    return '请选择凭证字';
   if (!isDate(doc.businessOccurrenceDate)) return '请选择业务日期';
   const entryDate = isDate(doc.voucherEntryTime) ? doc.voucherEntryTime : doc.businessOccurrenceDate;
   const list = Array.isArray(doc.acVoucherSummaryVoList) ? (doc.acVoucherSummaryVoList as EntryIn[]) : [];
@@ -589,12 +679,22 @@ export function checkVoucher(db: Db, accountsId: string, doc: Record<string, unk
       if (!hasD && !hasC) continue;
       if (hasD && hasC) return `第${i + 1}行分录不能同时有借方和贷方金额`;
       if (typeof e.subjectId !== 'number') return `第${i + 1}行分录请选择科目`;
-      const s = db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ? AND accounts_id = ? AND del_flag = '0'`).get(e.subjectId, accountsId) as SubjectRow | undefined;
+      const s = db
+        .prepare(`SELECT * FROM ac_subject WHERE subject_id = ? AND accounts_id = ? AND del_flag = '0'`)
+        .get(e.subjectId, accountsId) as SubjectRow | undefined;
       if (!s) return `第${i + 1}行分录的科目不存在`;
-      if (db.prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`).get(s.subject_id)) return `第${i + 1}行分录请选择末级科目`;
-      if (typeof e.summaryName !== 'string' || e.summaryName.trim() === '') return `第${i + 1}行分录请填写摘要`;
+      if (
+        db
+          .prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`)
+          .get(s.subject_id)
+      )
+        return `第${i + 1}行分录请选择末级科目`;
+      if (typeof e.summaryName !== 'string' || e.summaryName.trim() === '')
+        return `第${i + 1}行分录请填写摘要`;
       const auxIds = Array.isArray(e.acAuxiliaryAccountingDataList)
-        ? (e.acAuxiliaryAccountingDataList as { id?: unknown }[]).map((a) => a?.id).filter((id): id is number => typeof id === 'number')
+        ? (e.acAuxiliaryAccountingDataList as { id?: unknown }[])
+            .map((a) => a?.id)
+            .filter((id): id is number => typeof id === 'number')
         : [];
       const real = (e.acVoucherSummaryDataReal ?? {}) as { quantityUnitName?: unknown };
       if (hasD) debit = debit.plus(d!);
@@ -624,9 +724,13 @@ export function checkVoucher(db: Db, accountsId: string, doc: Record<string, unk
   if (entries.length < 2) return '凭证至少需要两条有金额的分录';
   if (!debit.equals(credit)) return '借贷不平衡';
   const groupIds = Array.isArray(doc.voucherGroupList)
-    ? (doc.voucherGroupList as { voucherGroupId?: unknown }[]).map((g) => g?.voucherGroupId).filter((id): id is number => typeof id === 'number')
+    ? (doc.voucherGroupList as { voucherGroupId?: unknown }[])
+        .map((g) => g?.voucherGroupId)
+        .filter((id): id is number => typeof id === 'number')
     : [];
-  const relIds = Array.isArray(doc.voucherIdRelList) ? (doc.voucherIdRelList as unknown[]).filter((id): id is number => typeof id === 'number') : [];
+  const relIds = Array.isArray(doc.voucherIdRelList)
+    ? (doc.voucherIdRelList as unknown[]).filter((id): id is number => typeof id === 'number')
+    : [];
   return {
     wordId,
     sort: typeof doc.sort === 'number' && Number.isInteger(doc.sort) && doc.sort > 0 ? doc.sort : null,
@@ -639,7 +743,13 @@ export function checkVoucher(db: Db, accountsId: string, doc: Record<string, unk
 }
 
 /** Writes a checked voucher; a text is the refusal (a number already taken). */
-export function storeVoucher(db: Db, accountsId: string, c: CheckedVoucher, who: string, voucherId?: number): number | string {
+export function storeVoucher(
+  db: Db,
+  accountsId: string,
+  c: CheckedVoucher,
+  who: string,
+  voucherId?: number,
+): number | string {
   const time = nowText();
   const taken = (sort: number) =>
     db
@@ -663,15 +773,9 @@ export function storeVoucher(db: Db, accountsId: string, c: CheckedVoucher, who:
           .run(accountsId, c.wordId, sort, c.businessDate, c.entryDate, who, who, time).lastInsertRowid,
       );
     } else {
-      db.prepare(`UPDATE ac_voucher SET word_id = ?, sort = ?, business_date = ?, entry_date = ?, update_by = ?, update_time = ? WHERE voucher_id = ?`).run(
-        c.wordId,
-        sort,
-        c.businessDate,
-        c.entryDate,
-        who,
-        time,
-        vid,
-      );
+      db.prepare(
+        `UPDATE ac_voucher SET word_id = ?, sort = ?, business_date = ?, entry_date = ?, update_by = ?, update_time = ? WHERE voucher_id = ?`,
+      ).run(c.wordId, sort, c.businessDate, c.entryDate, who, time, vid);
       db.prepare(`DELETE FROM ac_voucher_entry WHERE voucher_id = ?`).run(vid);
       db.prepare(`DELETE FROM ac_voucher_group_rel WHERE voucher_id = ?`).run(vid);
       db.prepare(`DELETE FROM ac_voucher_rel WHERE voucher_id = ? OR rel_voucher_id = ?`).run(vid, vid);
@@ -684,8 +788,14 @@ export function storeVoucher(db: Db, accountsId: string, c: CheckedVoucher, who:
     );
     for (const e of c.entries) ins.run({ ...e, voucher_id: vid });
     for (const g of c.groupIds) {
-      if (db.prepare(`SELECT 1 FROM ac_voucher_group WHERE voucher_group_id = ? AND accounts_id = ?`).get(g, accountsId)) {
-        db.prepare(`INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`).run(g, vid);
+      if (
+        db
+          .prepare(`SELECT 1 FROM ac_voucher_group WHERE voucher_group_id = ? AND accounts_id = ?`)
+          .get(g, accountsId)
+      ) {
+        db.prepare(
+          `INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`,
+        ).run(g, vid);
       }
     }
     for (const r of c.relIds) relate(db, accountsId, vid, r);
@@ -697,9 +807,46 @@ export function storeVoucher(db: Db, accountsId: string, c: CheckedVoucher, who:
 /** Relates two vouchers of one account set both ways; false when they were related already. */
 export function relate(db: Db, accountsId: string, a: number, b: number): boolean {
   if (a === b) return false;
-  const ok = db.prepare(`SELECT COUNT(*) AS n FROM ac_voucher WHERE voucher_id IN (?, ?) AND accounts_id = ? AND del_flag = '0'`).get(a, b, accountsId) as { n: number };
+  const ok = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ac_voucher WHERE voucher_id IN (?, ?) AND accounts_id = ? AND del_flag = '0'`,
+    )
+    .get(a, b, accountsId) as { n: number };
   if (ok.n !== 2) return false;
-  const r1 = db.prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`).run(a, b);
+  const r1 = db
+    .prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`)
+    .run(a, b);
   db.prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`).run(b, a);
   return r1.changes > 0;
+}
+
+/** What an entry row needs when its subject is chosen ("selectVoucherSubjectDetailInfoBySubjectId"). */
+export function subjectSnapshot(db: Db, subjectId: number): Record<string, unknown> {
+  const s = subjectRow(db, subjectId)!;
+  const bal = balance(db, s);
+  return {
+    acAuxiliaryAccountingDataList: [],
+    acVoucherSummaryDataReal: sortKeys({
+      createBy: null,
+      createTime: null,
+      delFlag: '0',
+      foreignCurrencyId: s.fc_flag ? 'USD' : 'CNY',
+      params: {},
+      quantityUnitGroupId: null,
+      quantityUnitId: null,
+      quantityUnitName: null,
+      quantityUnitType: null,
+      remark: null,
+      searchValue: null,
+      subjectTotalBalance: bal.toNumber(),
+      subjectTotalForeignBalance: 0,
+      subjectTotalNumber: null,
+      summaryId: null,
+      updateBy: null,
+      updateTime: null,
+    }),
+    foreignCurrencyInfoApiVOArrayList: currencyFor(s.accounts_id, s),
+    subjectDetailVo: subjectVoOfDocument(db, s),
+    unitList: unitsFor(db, s),
+  };
 }

@@ -127,6 +127,17 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
  */
 export class ImService {
   push: Pusher = () => {};
+  /**
+   * False while the service is "down" (tests): new connections are refused and uploads fail.
+   * Set it with `setAvailable`, which also drops the open connections.
+   */
+  available = true;
+
+  setAvailable(on: boolean): void {
+    this.available = on;
+    if (!on) this.dropConnections();
+  }
+
   /** Drops every open connection at once, as a network failure would (tests, a restart). */
   dropConnections: () => void = () => {};
 
@@ -144,9 +155,12 @@ export class ImService {
       | undefined;
   }
 
+  /** The address clients reach the server at, when no public address is configured. */
+  originHint = '';
+
   faceUrl(stored: string | null | undefined): string {
     if (!stored) return '';
-    return stored.startsWith('/') ? this.config.publicUrl.replace(/\/+$/, '') + stored : stored;
+    return stored.startsWith('/') ? (this.config.publicUrl || this.originHint).replace(/\/+$/, '') + stored : stored;
   }
 
   profile(id: string): Json | undefined {
@@ -271,7 +285,8 @@ export class ImService {
         add.run(id, u, u === owner ? ROLE.OWNER : ROLE.MEMBER, t, JSON.stringify(opts.memberCustom?.[u] ?? {}));
       }
     })();
-    this.tips(id, owner, 2, members.filter((m) => m !== owner), { at: t });
+    const invited = members.filter((m) => m !== owner);
+    if (invited.length > 0) this.tips(id, owner, 2, invited, { at: t });
     for (const u of members) this.push(u, 'group.onGroupCreated', [id]);
     return id;
   }
@@ -297,10 +312,13 @@ export class ImService {
     }
     if (added.length > 0) {
       const lite = added.map((u) => this.memberLite(groupId, u));
+      // Joining by a code or face-to-face: the person added themselves.
+      const selfJoin = added.length === 1 && added[0] === opId;
       for (const m of this.memberIds(groupId)) {
-        this.push(m, 'group.onMemberInvited', [groupId, this.memberLite(groupId, opId), lite]);
+        if (selfJoin) this.push(m, 'group.onMemberEnter', [groupId, lite]);
+        else this.push(m, 'group.onMemberInvited', [groupId, this.memberLite(groupId, opId), lite]);
       }
-      this.tips(groupId, opId, 2, added);
+      this.tips(groupId, opId, selfJoin ? 1 : 2, added);
     }
     return added;
   }
@@ -891,6 +909,15 @@ export class ImService {
     this.push(from, 'group.onApplicationProcessed', [groupId, this.memberLite(groupId, me), agree, str(p.reason) ?? '']);
     return undefined;
   }
+
+  /** Ends the IM sessions of an account on every device (e.g. when the account is deleted). */
+  kickUser(userId: string): void {
+    this.push(userId, 'sdk.onKickedOffline', []);
+    this.unbindUser(userId);
+  }
+
+  /** Set by the socket route: forgets the account's connections. */
+  unbindUser: (userId: string) => void = () => {};
 
   /** A JSON text for `onReceiveRESTCustomData` to every member. */
   pushCustomData(groupId: string, customData: string): void {

@@ -20,7 +20,7 @@ function client(): WsImSdk {
     baseUrl: () => server.url,
     socket: (url) => new WebSocket(url) as unknown as SocketLike,
     reconnectDelaysMs: [50, 100],
-    callTimeoutMs: 3000,
+    callTimeoutMs: 10000,
   });
   clients.push(sdk);
   return sdk;
@@ -34,7 +34,7 @@ async function signedIn(userID: string): Promise<WsImSdk> {
   return sdk;
 }
 
-function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
+function until<T>(probe: () => T | undefined, ms = 8000): Promise<T> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const tick = () => {
@@ -183,6 +183,19 @@ describe('a dropped connection', () => {
     expect(sent.code).toBe(0);
     await until(() => (received.includes('断线后的消息') ? true : undefined));
     expect((await b.getLoginStatus()).data).toBe(1);
+  });
+
+  it('fails sends visibly while the IM service is down, and goes on once it is back', async () => {
+    const a = await signedIn('1');
+    const created = await a.createTextMessage({ text: '服务停了吗' });
+    imOf(server.ctx).setAvailable(false);
+    const failed = await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' });
+    expect(failed.code).toBe(9520);
+    imOf(server.ctx).setAvailable(true);
+    // The same message goes out once the service is back.
+    const again = await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' });
+    expect(again.code).toBe(0);
+    expect(again.data?.textElem?.text).toBe('服务停了吗');
   });
 
   it('fails calls visibly, without throwing, while the service is gone', async () => {

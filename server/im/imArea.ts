@@ -72,6 +72,10 @@ export const imArea: Area = {
       }
     };
 
+    im.unbindUser = (userId) => {
+      for (const c of [...(clients.get(userId) ?? [])]) c.userId = undefined;
+      clients.delete(userId);
+    };
     im.dropConnections = () => {
       for (const set of clients.values()) for (const c of set) c.socket.terminate();
     };
@@ -88,7 +92,13 @@ export const imArea: Area = {
 
     await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
-    app.get('/im/ws', { websocket: true, config: { public: true } }, (socket: WebSocket) => {
+    app.get('/im/ws', { websocket: true, config: { public: true } }, (socket: WebSocket, req: FastifyRequest) => {
+      // Stored avatars are paths of this server; messages pushed later need a full address.
+      if (!im.originHint) im.originHint = origin(ctx, req);
+      if (!im.available) {
+        socket.terminate();
+        return;
+      }
       const client: Client = { socket };
       socket.on('message', (raw) => {
         let msg: { id?: unknown; op?: unknown; params?: unknown };
@@ -134,6 +144,7 @@ export const imArea: Area = {
       done(null, body),
     );
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
+      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM service unavailable' });
       const sig = String(req.headers['x-im-usersig'] ?? '');
       const userId = verifyUserSig(ctx.config.imSecret, sig);
       if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });

@@ -237,11 +237,12 @@ export const imRestArea: Area = {
       return page(rows.map((x) => ({ speechId: x.speech_id, userid: x.user_id, groupid: x.group_id })));
     });
 
-    app.get<{ Querystring: { groupId?: string; userId?: string | string[] } }>('/client/speech/conduct', async (req) => {
+    app.get<{ Querystring: { groupId?: string; userId?: string | string[]; 'userId[]'?: string | string[] } }>('/client/speech/conduct', async (req) => {
       const r = memberOr(req.query.groupId, me(req));
       if (r.refusal) return r.refusal;
       if (r.m.role < ROLE.ADMIN) return fail('只有群主或管理员可以指定发言成员');
-      const raw = req.query.userId;
+      // One "userId" pair per id; clients that bracket list keys are understood too.
+      const raw = req.query.userId ?? req.query['userId[]'];
       const ids = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw]).filter((id) => im.member(r.g.group_id, id));
       db.transaction(() => {
         db.prepare('DELETE FROM im_speech WHERE group_id = ?').run(r.g.group_id);

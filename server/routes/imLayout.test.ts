@@ -1,9 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { createUser } from './user';
+import { imOf } from '../im/imArea';
+import { ImError } from '../im/ImService';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -82,5 +84,84 @@ describe('message layout', () => {
   it('needs a signed-in user', async () => {
     const res = await app.inject({ method: 'GET', url: '/client/setting/list' });
     expect(res.json().code).not.toBe(200);
+  });
+});
+
+describe('face-to-face groups', () => {
+  const face = (userId: number, number: string) => call(userId, 'POST', `/client/groupChat/faceToFaceCreat?number=${encodeURIComponent(number)}`);
+
+  it('puts everyone with the same four digits into one group, and others into another', async () => {
+    const a = await face(1, '1234');
+    expect(a.code).toBe(200);
+    expect(Object.keys(a.data)).toEqual(['number', 'groupName', 'groupId', 'userId']);
+    const b = await face(2, '1234');
+    expect(b.data.groupId).toBe(a.data.groupId);
+    expect(b.data.userId).toEqual([1, 2]);
+    // Asking again changes nothing.
+    expect((await face(2, '1234')).data.userId).toEqual([1, 2]);
+    const other = await face(3, '4321');
+    expect(other.data.groupId).not.toBe(a.data.groupId);
+    const im = imOf(ctx);
+    expect(im.memberIds(a.data.groupId).sort()).toEqual(['1', '2']);
+  });
+
+  it('starts a new group when the earlier one was dismissed', async () => {
+    const a = await face(1, '5555');
+    imOf(ctx).db.prepare('UPDATE im_group SET dismissed = 1 WHERE group_id = ?').run(a.data.groupId);
+    const b = await face(2, '5555');
+    expect(b.data.groupId).not.toBe(a.data.groupId);
+    expect(b.data.userId).toEqual([2]);
+  });
+
+  it.each(['123', '12345', 'abcd', '12 4', ''])('refuses %j', async (number) => {
+    expect((await face(1, number)).code).not.toBe(200);
+  });
+
+  it('answers the group limit as code 10037 in data', async () => {
+    const spy = vi.spyOn(imOf(ctx), 'createGroup').mockImplementation(() => {
+      throw new ImError(10037, 'group count limit reached');
+    });
+    const r = await face(1, '7777');
+    expect(r.code).not.toBe(200);
+    expect(r.data).toBe(10037);
+    spy.mockRestore();
+  });
+});
+
+describe('joining by a scanned group code', () => {
+  const link = (userId: number, groupId: string, asUser = String(userId)) =>
+    call(userId, 'POST', `/client/groupChat/getCodelink?groupId=${encodeURIComponent(groupId)}&userId=${asUser}`);
+
+  it('adds the signed-in account and reports Result 1, then 2 once a member', async () => {
+    // 陈志远 is not in the project group of the other company.
+    const groupId = '@TGS#QINGHE001';
+    const outsider = 2;
+    expect(imOf(ctx).member(groupId, String(outsider))).toBeUndefined();
+    const first = await link(outsider, groupId);
+    expect(first.data.MemberList).toEqual([{ Member_Account: '2', Result: 1 }]);
+    expect(imOf(ctx).member(groupId, '2')).toBeDefined();
+    expect((await link(outsider, groupId)).data.MemberList[0].Result).toBe(2);
+  });
+
+  it('refuses to add anyone but the signed-in account', async () => {
+    const r = await link(2, '@TGS#QINGHE001', '5');
+    expect(r.code).not.toBe(200);
+    expect(imOf(ctx).member('@TGS#QINGHE001', '5')).toBeUndefined();
+  });
+
+  it('gives no member for a group that does not exist', async () => {
+    const r = await link(2, '@TGS#NOPE');
+    expect(r.code).toBe(200);
+    expect(r.data.MemberList).toEqual([]);
+  });
+});
+
+describe('companies of the messages tab', () => {
+  it("lists the account's companies", async () => {
+    const r = await call(1, 'POST', '/client/setting/sesionCompanyList');
+    expect(r.data).toEqual([
+      { companyId: expect.any(Number), companyName: '杭州栗溪科技有限公司' },
+      { companyId: expect.any(Number), companyName: '苏州青禾财务咨询有限公司' },
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { imLayoutArea } from './imLayout';
 import { imArea } from '../im/imArea';
 import { imRestArea } from './im';
 import { authArea } from './auth';
+import { accountingArea } from '../accounting';
 
 /** Every area of the stand-in server, in the order their tables are made and seeded. */
-export const areas: Area[] = [systemArea, versionArea, userArea, imLayoutArea, imArea, imRestArea, authArea];
+export const areas: Area[] = [systemArea, versionArea, userArea, imLayoutArea, imArea, imRestArea, authArea, accountingArea];

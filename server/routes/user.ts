@@ -183,14 +183,13 @@ export function selectedCompany(db: Db, userId: number) {
     roles: admin ? ['admin', 'common'] : ['common'],
     permissions: admin ? ['*:*:*'] : ['accounts:voucher:list', 'accounts:voucher:add'],
     platCompany: {
-      companyId: row.company_id,
-      companyName: row.company_name,
-      shortName: row.short_name,
-      creditCode: row.credit_code,
-      address: row.address,
       createBy: row.create_by,
       createTime: row.create_time,
-      delFlag: '0',
+      companyId: row.company_id,
+      companyCode: row.credit_code,
+      companyName: row.company_name,
+      companyShortName: row.short_name,
+      detailAddress: row.address,
     },
   };
 }

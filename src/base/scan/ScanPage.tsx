@@ -32,10 +32,6 @@ export default function ScanPage() {
   const fileRef = useRef<HTMLInputElement>(null);
   const camera = useRef(new QrCamera());
   const session = useRef<ScanSession | null>(null);
-  session.current ??= new ScanSession(
-    () => camera.current.stop(),
-    (text) => back(text),
-  );
   const isTop = useIsTopPage();
   const [facing, setFacing] = useState<Facing>('environment');
   const [torchOn, setTorchOn] = useState(false);
@@ -43,14 +39,23 @@ export default function ScanPage() {
   const [canSwitch, setCanSwitch] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
 
+  // One scan per mount (declared first, so the camera effect below finds it).
+  useEffect(() => {
+    const cam = camera.current;
+    const s = new ScanSession(
+      () => cam.stop(),
+      (text) => back(text),
+    );
+    session.current = s;
+    return () => s.close();
+  }, []);
+
   useEffect(() => {
     // Asked one after the other; the camera view does not wait for the answers.
     void (async () => {
       await PermissionUtil.getStorage().catch(() => false);
       await PermissionUtil.getCamera().catch(() => false);
     })();
-    const s = session.current;
-    return () => s?.close();
   }, []);
 
   useEffect(() => {
@@ -117,7 +122,9 @@ export default function ScanPage() {
     e.target.value = '';
     if (!file) return;
     const text = await decodeImageFile(file);
-    if (!session.current?.offer(text)) ToastWidget.toast('未识别到二维码');
+    const s = session.current;
+    if (!s || s.isFinished) return;
+    if (!s.offer(text)) ToastWidget.toast('未识别到二维码');
   };
 
   return (

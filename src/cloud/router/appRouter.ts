@@ -1,10 +1,80 @@
-import { lazy } from 'react';
 import type { RouteDef } from '@/base/navigation/routeTypes';
+import { placeholder, routePage, type PageLoader } from './routePage';
 
 export const initialRoute = '/overPage';
 export const unknownRoute = '/404';
 
-/** The named routes of the app; every page is loaded lazily. */
+function route(name: string, title: string, load: PageLoader): RouteDef {
+  return { name, title, page: routePage(name, load) };
+}
+
+/**
+ * The app's named routes, in the order of the table. Every page is loaded when first opened;
+ * `placeholder` stands for a screen of an area not in this build yet. The title stays with the
+ * route: each page shows an app-bar title of its own.
+ */
 export const appRouter: RouteDef[] = [
-  { name: '/404', title: '404', page: lazy(() => import('@/cloud/view/over/UnknownRoutePage')) },
+  route('/applyPermissionPage', '权限申请', () => import('@/cloud/view/applyPermission/ApplyPermissionPage')),
+  route('/home', '首页', () => import('@/cloud/view/homeView/HomePage')),
+  route('/index', '消息', placeholder), // ImConversationPage
+  route('/work', '工作台', placeholder), // WorkHomePage
+  route('/inkTalk', '砚语', () => import('@/cloud/view/inkTalk/InkTalkPage')),
+  route('/neiwu', '内务', placeholder), // NeiwuPage
+  route('/my', '我的', () => import('@/cloud/view/my/MyPage')),
+  route('/imHomeSettingPage', '消息首页设置', placeholder), // ImHomeSettingPage
+  route('/chatPage', '对话页面', placeholder), // ChatWindowPage, ChatArgumentEntity
+  route('/oneChatSettingPage', '单聊设置', placeholder), // ChatOneSettingPage, ChatArgumentEntity
+  route('/groupChatSettingPage', '群聊设置', placeholder), // GroupChatSettingPage, ChatArgumentEntity
+  route('/loginPage', '登录', () => import('@/cloud/view/auth/LoginPage')), // "401" after session expiry, not read
+  route('/registerPage', '注册', () => import('@/cloud/view/auth/RegisterPage')),
+  route('/recoverPasswordPage', '找回密码', () => import('@/cloud/view/auth/RecoverPasswordPage')),
+  route('/setPasswordView', '设置密码', () => import('@/cloud/view/auth/SetPasswordView')), // the phone number
+  route('/verifyCodeView', '验证码校验', () => import('@/cloud/view/auth/VerifyCodeView')), // VerifyCodeModel
+  route('/groupNoticeListPage', '群公告列表', placeholder), // GroupNoticeListPage, ChatArgumentEntity
+  route('/overPage', '过度页面', () => import('@/cloud/view/over/OverPage')),
+  route('/groupNoticeReadPage', '群公告已读', placeholder), // GroupNoticeReadPage, GroupNotficationModel
+  route('/groupNoticeSendPage', '群公告发布', placeholder), // GroupNoticeSendPage, ChatArgumentEntity
+  route('/linkListPage', '链接列表', placeholder), // LinkListPage
+  route('/fileListPage', '文件列表', placeholder), // FileListPage
+  route('/groupManagerPage', '群管理', placeholder), // GroupManagerPage, ChatArgumentEntity
+  route('/tencentUserCenterPage', '腾讯云用户中心', placeholder), // TencentUserCenterPage, ChatArgumentEntity
+  route('/groupRecordPage', '查看成员进退群记录', placeholder), // GroupRecordPage
+  route('/transferGroupOwnerPage', '转让群主', placeholder), // TransferGroupOwnerPage
+  route('/groupManagerListPage', '群管理员', placeholder), // GroupManagerListPage
+  route('/myNickNamePage', '我在本群的昵称', placeholder), // MyNicknamePage, {title, text, callback}
+  route('/groupQrCodePage', '群二维码', placeholder), // GroupQrCodePage, [group id, name, face address]
+  route('/shareListPage', '选择联系人', placeholder), // NeiwuPage, NeiwuArgs
+  route('/groupMemberListPage', '群成员', placeholder), // GroupMemberListPage, ChatArgumentEntity
+  route('/groupMemberSelectPage', '选择群成员', placeholder), // GroupMemberSelectPage, GroupMemberListArgs
+  route('/groupVoicePage', '谁可以在此群发言', placeholder), // GroupVoicePage
+  route('/addGroupMember', '添加群成员', placeholder), // NeiwuPage, NeiwuArgs
+  route('/deptListPage', '部门列表', placeholder), // DeptListPage, DeptListArgs
+  route('/sendFriendPage', '发送好友申请', placeholder), // SendFriendPage, ChatArgumentEntity
+  route('/joinGroupPage', '申请加群', placeholder), // JoinGroupPage, ChatArgumentEntity
+  route('/createOrJoinCompanyPage', '创建团队', placeholder), // CreateOrJoinCompanyPage
+  route('/createCompanyPage', '创建团队', placeholder), // CreateCompanyPage
+  route('/aboutPage', '关于我们', () => import('@/cloud/view/my/AboutPage')),
+  route('/subjectsListView', '科目首页', placeholder), // SubjectsListView, AccountTingModel or none
+  route('/subjectsEditPage', '科目编辑', placeholder), // SubjectsEditViewPage (its flag false), AccountTingModel
+  route('/voucherGroupPage', '凭证组', placeholder), // VoucherGroupPage, AccountTingModel or none
+  route('/voucherGroupEditPage', '凭证组编辑', placeholder), // VoucherGroupEditPage, AccountTingModel
+  route('/unitListPage', '计量单位', placeholder), // UnitListPage
+  route('/unitEditPage', '计量单位编辑', placeholder), // UnitEditPage, AccountTingModel or none
+  route('/unitGroupEditPage', '计量单位组编辑', placeholder), // UnitGroupEditPage, AccountTingModel or none
+  route('/auxiliaryAccountingPage', '辅助核算', placeholder), // AuxiliaryAccountingPage
+  route('/addAuxiliaryAccountingEditPage', '辅助核算类型编辑', placeholder), // AuxiliaryAccountingEditPage, AccountTingModel or none
+  route('/addAuxiliaryAccountingDataEditPage', '辅助核算数据编辑', placeholder), // AuxiliaryAccountingDataEditPage, AccountTingModel
+  route('/auxiliaryAccountingDataPage', '辅助核算数据', placeholder), // AuxiliaryAccountingDataPage, AuxAcCategory
+  route('/accountEditPage', '账套编辑', placeholder), // AccountEditPage, AccountArgs
+  route('/accountManagementPage', '账套管理', placeholder), // AccountManagementPage, Company
+  route('/voucherGroupNextPage', '凭证组下级列表', placeholder), // VoucherGroupNextPage, AccountTingModel
+  route('/voucherHomePage', '凭证首页', placeholder), // VoucherListPage, AccountTingModel or none
+  route('/voucherEditPage', '凭证新增', placeholder), // VoucherEditPage, AccountTingModel or none
+  route('/cashFlowPage', '现金流量', placeholder), // CashFlowPage
+  route('/uploadAttachmentPage', '上传附件', placeholder), // UploadAttachmentPage
+  route('/showBeVoucherPage', '查看关联凭证', placeholder), // ShowBeVoucherPage, AccountTingModel
+  route('/scanQueryErrorWidget', '查看未能失败的二维码内容', () => import('@/base/scan/ScanQueryErrorWidget')), // the scanned text
 ];
+
+/** The page of a route name the table does not hold. */
+export const unknownRouteDef: RouteDef = route(unknownRoute, '404', () => import('@/cloud/view/over/UnknownRoutePage'));

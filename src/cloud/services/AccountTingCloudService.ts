@@ -14,12 +14,16 @@ export class AccountTingCloudService {
 
   /** `data`: the account set's categories. */
   static auxiliaryAccountingList(accountsId: string): Promise<BaseModel> {
-    return accountingCall('查询所有辅助核算类别', (h) => h.get(`${AUX}/listAll`, { queryParameters: { accountsId } }));
+    return accountingCall('查询所有辅助核算类别', (h) =>
+      h.get(`${AUX}/listAll`, { queryParameters: { accountsId } }),
+    );
   }
 
   /** `data`: the category's field definitions. */
   static auxAcCategoryField(categoryId: number): Promise<BaseModel> {
-    return accountingCall('根据辅助核算类别ID查询所有字段列表', (h) => h.get(`${AUX}/categoryField/${seg(categoryId)}`));
+    return accountingCall('根据辅助核算类别ID查询所有字段列表', (h) =>
+      h.get(`${AUX}/categoryField/${seg(categoryId)}`),
+    );
   }
 
   /** `data`: one category per requested id, in the order of the ids ("3,5"). */
@@ -54,7 +58,9 @@ export class AccountTingCloudService {
   /** `data`: the tree of the category's enabled items, for a voucher line on `subjectId`. */
   static getTreeDataByCategoryId(categoryId: number, subjectId: number): Promise<BaseModel> {
     return accountingCall('根据类型Id获取启用状态的辅助核算树列表', (h) =>
-      h.get(`${AUX_DATA}/getTreeDataByCategoryId`, { queryParameters: { auxiliaryAccountingCategoryId: categoryId, subjectId } }),
+      h.get(`${AUX_DATA}/getTreeDataByCategoryId`, {
+        queryParameters: { auxiliaryAccountingCategoryId: categoryId, subjectId },
+      }),
     );
   }
 

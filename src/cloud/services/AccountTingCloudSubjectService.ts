@@ -14,7 +14,9 @@ export class AccountTingCloudSubjectService {
     const query: Record<string, unknown> = { accountsId: currentAccountsId() };
     if (subjectTypeId !== undefined && subjectTypeId !== null) query.subjectTypeId = subjectTypeId;
     if (searchStr !== '') query.searchStr = searchStr;
-    const res = await accountingCall('查询科目列表', (h) => h.get(`${SUBJECT}/listOfTree`, { queryParameters: query }));
+    const res = await accountingCall('查询科目列表', (h) =>
+      h.get(`${SUBJECT}/listOfTree`, { queryParameters: query }),
+    );
     if (res.code !== 200 || res.data === null || res.data === undefined) return [];
     return readList(res.data, (e) => SubjectModel.fromJson(e));
   }
@@ -24,14 +26,17 @@ export class AccountTingCloudSubjectService {
     const res = await accountingCall('查询科目列表-所有科目的子级', (h) =>
       h.get(`${SUBJECT}/listEndOfTree`, { queryParameters: { accountsId: currentAccountsId() } }),
     );
-    if (res.code === 200 && res.data !== null && res.data !== undefined) return readList(res.data, (e) => SubjectModel.fromJson(e));
+    if (res.code === 200 && res.data !== null && res.data !== undefined)
+      return readList(res.data, (e) => SubjectModel.fromJson(e));
     ToastWidget.error(res.msg);
     return [];
   }
 
   /** `data`: the subject types. */
   getSubjectTypeList(): Promise<BaseModel> {
-    return accountingCall('查询科目类型列表', (h) => h.get('/setting/subjectType/list', { queryParameters: {} }));
+    return accountingCall('查询科目类型列表', (h) =>
+      h.get('/setting/subjectType/list', { queryParameters: {} }),
+    );
   }
 
   /** `data`: a SubjectDetailModel. */

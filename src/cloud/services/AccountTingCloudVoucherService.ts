@@ -33,20 +33,25 @@ export class AccountTingCloudVoucherService {
     } else {
       body.voucherQueryListParam = { accountsId };
     }
-    const res = await accountingCall('获取凭证列表', (h) => h.post(`${VOUCHER}/queryVoucherListToClient`, { data: body }));
+    const res = await accountingCall('获取凭证列表', (h) =>
+      h.post(`${VOUCHER}/queryVoucherListToClient`, { data: body }),
+    );
     return listOrToast(res, (e) => VoucherModel.fromJson(e));
   }
 
   /** The voucher for the details page; an empty record when the call fails. */
   async voucherDetail(voucherId: number): Promise<VoucherDetailModel> {
     const res = await accountingCall('凭证详情', (h) => h.get(`${VOUCHER}/${seg(voucherId)}`));
-    if (res.code === 200 && res.data !== null && res.data !== undefined) return VoucherDetailModel.fromJson(res.data);
+    if (res.code === 200 && res.data !== null && res.data !== undefined)
+      return VoucherDetailModel.fromJson(res.data);
     return new VoucherDetailModel();
   }
 
   /** The voucher document for the editor (`data`). */
   getVoucher(voucherId: number): Promise<BaseModel> {
-    return accountingCall('App 根据凭证ID查询凭证信息', (h) => h.get(`${VOUCHER}/getInfoByApp/${seg(voucherId)}`));
+    return accountingCall('App 根据凭证ID查询凭证信息', (h) =>
+      h.get(`${VOUCHER}/getInfoByApp/${seg(voucherId)}`),
+    );
   }
 
   /** Creates a voucher; `data` is the new voucher's id. */
@@ -75,14 +80,18 @@ export class AccountTingCloudVoucherService {
   /** Review (`state` true) or take the review back (false). */
   batchReviewVoucher(ids: string, state: boolean): Promise<BaseModel> {
     return accountingCall('凭证  (批量)复核or反复核', (h) =>
-      h.put(`${VOUCHER}/batchReviewVoucher/${seg(currentAccountsId())}/${joinedSeg(ids)}`, { queryParameters: { state } }),
+      h.put(`${VOUCHER}/batchReviewVoucher/${seg(currentAccountsId())}/${joinedSeg(ids)}`, {
+        queryParameters: { state },
+      }),
     );
   }
 
   /** Post (`state` true) or take the posting back (false). */
   batchPostingVoucher(ids: string, state: boolean): Promise<BaseModel> {
     return accountingCall('凭证 (批量)过账-反过账凭证', (h) =>
-      h.put(`${VOUCHER}/batchPostingVoucher/${seg(currentAccountsId())}/${joinedSeg(ids)}`, { queryParameters: { state } }),
+      h.put(`${VOUCHER}/batchPostingVoucher/${seg(currentAccountsId())}/${joinedSeg(ids)}`, {
+        queryParameters: { state },
+      }),
     );
   }
 
@@ -102,31 +111,40 @@ export class AccountTingCloudVoucherService {
 
   /** `data`: the voucher words of the account set. */
   getUseWordList(accountsId: string): Promise<BaseModel> {
-    return accountingCall('获取当前账套下的默认凭证字数据', (h) => h.get(`/setting/word/getUseWordList/${seg(accountsId)}/0`));
+    return accountingCall('获取当前账套下的默认凭证字数据', (h) =>
+      h.get(`/setting/word/getUseWordList/${seg(accountsId)}/0`),
+    );
   }
 
   /** One voucher word; an empty record when the call fails. */
   async voucherWord(wordId: number): Promise<VoucherWordModel> {
     const res = await accountingCall('凭证字信息', (h) => h.get(`/setting/word/${seg(wordId)}`));
-    if (res.code === 200 && res.data !== null && res.data !== undefined) return VoucherWordModel.fromJson(res.data);
+    if (res.code === 200 && res.data !== null && res.data !== undefined)
+      return VoucherWordModel.fromJson(res.data);
     return new VoucherWordModel();
   }
 
   /** `data`: the next free number of the word in the period of `date`. */
   getNextSortByWordId(accountsId: string, date: string, wordId: number): Promise<BaseModel> {
     return accountingCall('获取下一个可用凭证号', (h) =>
-      h.get(`${VOUCHER}/getNextSortByWordIdAndAccountsId/${seg(accountsId)}/${seg(wordId)}`, { queryParameters: { date } }),
+      h.get(`${VOUCHER}/getNextSortByWordIdAndAccountsId/${seg(accountsId)}/${seg(wordId)}`, {
+        queryParameters: { date },
+      }),
     );
   }
 
   /** `data`: the vouchers related to the given one. */
   getRelList(voucherId: number): Promise<BaseModel> {
-    return accountingCall('查询凭证关联列表（根据凭证ID）', (h) => h.get(`/financial/acvoucherRel/${seg(voucherId)}`));
+    return accountingCall('查询凭证关联列表（根据凭证ID）', (h) =>
+      h.get(`/financial/acvoucherRel/${seg(voucherId)}`),
+    );
   }
 
   /** Query only: "rel" (ids joined) and "voucherId". Code 500 means related already. */
   addVoucherRel(query: RequestMap): Promise<BaseModel> {
-    return accountingCall('批量 新增凭证关联(双方凭证ID', (h) => h.post('/financial/acvoucherRel/addList', { queryParameters: query }));
+    return accountingCall('批量 新增凭证关联(双方凭证ID', (h) =>
+      h.post('/financial/acvoucherRel/addList', { queryParameters: query }),
+    );
   }
 
   getVoucherGroupList(): Promise<BaseModel> {
@@ -164,7 +182,9 @@ export class AccountTingCloudVoucherService {
   }
 
   async voucherGroupNextList(body: RequestMap): Promise<VoucherModel[]> {
-    const res = await accountingCall('获取凭证组下的凭证列表', (h) => h.post(`${GROUP_REL}/voucherList`, { data: body }));
+    const res = await accountingCall('获取凭证组下的凭证列表', (h) =>
+      h.post(`${GROUP_REL}/voucherList`, { data: body }),
+    );
     return listOrToast(res, (e) => VoucherModel.fromJson(e));
   }
 
@@ -189,8 +209,11 @@ export class AccountTingCloudVoucherService {
 
   /** The voucher settings; an empty record when the call fails. */
   async getSettingVoucher(): Promise<VoucherSettingModel> {
-    const res = await accountingCall('根据账套ID查询凭证设置', (h) => h.get(`/setting/voucher/${seg(currentAccountsId())}`));
-    if (res.code === 200 && res.data !== null && res.data !== undefined) return VoucherSettingModel.fromJson(res.data);
+    const res = await accountingCall('根据账套ID查询凭证设置', (h) =>
+      h.get(`/setting/voucher/${seg(currentAccountsId())}`),
+    );
+    if (res.code === 200 && res.data !== null && res.data !== undefined)
+      return VoucherSettingModel.fromJson(res.data);
     return new VoucherSettingModel();
   }
 

@@ -41,7 +41,10 @@ export function errorModel(): BaseModel {
  * other call can replace the label in between. Any failure of the client becomes `errorModel`;
  * reading the reply is left to the caller, whose reading errors do reach its own caller.
  */
-export async function accountingCall(label: string, send: (http: HttpDioUtil) => Promise<BaseModel>): Promise<BaseModel> {
+export async function accountingCall(
+  label: string,
+  send: (http: HttpDioUtil) => Promise<BaseModel>,
+): Promise<BaseModel> {
   try {
     return await send(HttpDioUtil.singleton(label));
   } catch {

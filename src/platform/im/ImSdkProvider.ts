@@ -13,6 +13,10 @@ export const ImSdkProvider = {
     return (current ??= new WsImSdk({ baseUrl: () => HttpDioConfig.baseUrl }));
   },
   /** Replaces the SDK (tests); `undefined` makes the next read create the real client again. */
+  install(sdk: ImSdk | undefined): void {
+    current = sdk;
+  },
+  /** The same as `install`. */
   use(sdk: ImSdk | undefined): void {
     current = sdk;
   },

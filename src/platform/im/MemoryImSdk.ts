@@ -52,9 +52,10 @@ interface MemoryGroup {
 type Canned = ImResult<unknown> | ((params: unknown) => ImResult<unknown>);
 
 /**
- * An IM SDK in memory, for unit tests: one signed-in user, conversations, histories, groups and
- * members that tests seed, every call recorded, listener events fired by the test (`emit*`) or
- * by what the calls change. `respond` forces the answer of one call.
+ * An IM SDK in memory, for unit tests: one user (`userID`, set by `login` or by the test),
+ * conversations, histories, groups and members that tests seed, every call recorded, listener
+ * events fired by the test (`emit*`) or by what the calls change. `respond` forces the answer of
+ * one call. Only `login` needs `initSDK` first; every other call works at once.
  */
 export class MemoryImSdk implements ImSdk {
   readonly calls: MemoryImCall[] = [];
@@ -622,9 +623,7 @@ export class MemoryImSdk implements ImSdk {
     this.calls.push({ name, params });
     const canned = this.canned.get(name);
     if (canned) return (typeof canned === 'function' ? canned(params) : canned) as ImResult<T>;
-    if (name !== 'initSDK' && name !== 'getLoginStatus' && name !== 'unInitSDK' && !this.initialized && name !== 'login') {
-      return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'sdk not init');
-    }
+    // Unlike the real client, calls work without a session: tests seed data and call at once.
     return run();
   }
 

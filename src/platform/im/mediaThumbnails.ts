@@ -102,6 +102,18 @@ export async function readVideoInfo(file: Blob, quality = 0.5): Promise<VideoInf
       video.src = url;
     });
     if (!ready) return empty;
+    // Recorded WebM files carry no length: seeking past the end makes the browser find it.
+    if (!Number.isFinite(video.duration)) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 3000);
+        video.ondurationchange = () => {
+          if (!Number.isFinite(video.duration)) return;
+          clearTimeout(timer);
+          resolve();
+        };
+        video.currentTime = Number.MAX_SAFE_INTEGER;
+      });
+    }
     const duration = Number.isFinite(video.duration) ? Math.floor(video.duration) : 0;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, 3000);

@@ -15,7 +15,11 @@ export class AcAccountsAuxiliaryCategoryRelList extends recordClass(
     updateBy: text(),
     updateTime: text(),
   },
-  { name: 'AcAccountsAuxiliaryCategoryRelList', style: 'lenient', edited: ['accountsId', 'auxiliaryAccountingCategoryId', 'auxiliaryAccountingDataId'] },
+  {
+    name: 'AcAccountsAuxiliaryCategoryRelList',
+    style: 'lenient',
+    edited: ['accountsId', 'auxiliaryAccountingCategoryId', 'auxiliaryAccountingDataId'],
+  },
 ) {
   /** Compact JSON of the writer's object; non-ASCII characters stay as they are. */
   override toString(): string {

@@ -1,4 +1,7 @@
 import { int, recordClass, text } from '../read/record';
 
 /** One accounting standard ("会计准则"). */
-export class Standard extends recordClass({ id: int(), name: text() }, { name: 'Standard', style: 'strict' }) {}
+export class Standard extends recordClass(
+  { id: int(), name: text() },
+  { name: 'Standard', style: 'strict' },
+) {}

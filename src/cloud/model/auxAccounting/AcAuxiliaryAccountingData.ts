@@ -1,5 +1,17 @@
 import { isJsonObject, type Json } from '@/base/http/BaseModel';
-import { any, anyList, int, jsonText, list, rec, recordClass, recSelf, text, type FieldsOf, type RecordCtorLike } from '../read/record';
+import {
+  any,
+  anyList,
+  int,
+  jsonText,
+  list,
+  rec,
+  recordClass,
+  recSelf,
+  text,
+  type FieldsOf,
+  type RecordCtorLike,
+} from '../read/record';
 import { AcAuxiliaryAccountingCategory } from './AcAuxiliaryAccountingCategory';
 
 const schema = {
@@ -22,7 +34,10 @@ const schema = {
   data: jsonText(),
   parentCode: text(),
   curCode: text(),
-  children: list(recSelf((): RecordCtorLike => AcAuxiliaryAccountingData), { missing: 'empty' }),
+  children: list(
+    recSelf((): RecordCtorLike => AcAuxiliaryAccountingData),
+    { missing: 'empty' },
+  ),
   unitList: anyList({ missing: 'empty' }),
   subjectId: any(),
   fullCode: text(),
@@ -34,7 +49,10 @@ const schema = {
  * One item of a category's auxiliary-accounting tree. Its field values travel as a JSON text under
  * "data" and are held decoded (in practice an object keyed by field id).
  */
-export class AcAuxiliaryAccountingData extends recordClass(schema, { name: 'AcAuxiliaryAccountingData', style: 'strict' }) {
+export class AcAuxiliaryAccountingData extends recordClass(schema, {
+  name: 'AcAuxiliaryAccountingData',
+  style: 'strict',
+}) {
   declare children: AcAuxiliaryAccountingData[];
   declare unitList: Json[];
   declare data: Json;

@@ -28,11 +28,29 @@ export class DateTimeValue {
     if (!m) throw new FormatError(`"${text}" is not a date-time`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
     const fr = (frac + '000000').slice(0, 6);
-    const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), Number(fr.slice(0, 3)), Number(fr.slice(3))];
+    const parts = [
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(fr.slice(0, 3)),
+      Number(fr.slice(3)),
+    ];
     const [year, month, day, hour, minute, second] = parts;
     const probe = new Date(Date.UTC(2000, month - 1, day));
     const daysInMonth = new Date(Date.UTC(year < 0 ? 2000 : year, month, 0)).getUTCDate();
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 24 || minute > 59 || second > 59 || Number.isNaN(probe.getTime())) {
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth ||
+      hour > 24 ||
+      minute > 59 ||
+      second > 59 ||
+      Number.isNaN(probe.getTime())
+    ) {
       throw new FormatError(`"${text}" is not a date-time`);
     }
     if (zone === undefined) return new DateTimeValue(...(parts as Parts), false);
@@ -60,7 +78,12 @@ export class DateTimeValue {
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits for microseconds, "Z" for a UTC time. */
   toIso(): string {
-    const y = this.year < 0 ? `-${pad(this.year, 6)}` : this.year > 9999 ? `+${pad(this.year, 6)}` : pad(this.year, 4);
+    const y =
+      this.year < 0
+        ? `-${pad(this.year, 6)}`
+        : this.year > 9999
+          ? `+${pad(this.year, 6)}`
+          : pad(this.year, 4);
     const micro = this.microsecond !== 0 ? pad(this.microsecond, 3) : '';
     return (
       `${y}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +

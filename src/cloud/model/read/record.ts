@@ -44,7 +44,12 @@ function wrong(c: ReadCtx, expected: string, v: Json): FormatError {
   return new FormatError(`${c.key}: expected ${expected}, got ${kindOf(v)}`);
 }
 
-function scalar<T extends Json, H>(label: string, test: (v: Json) => v is T, hold: (v: T) => H, put: (h: H) => Json): Kind<H | null> {
+function scalar<T extends Json, H>(
+  label: string,
+  test: (v: Json) => v is T,
+  hold: (v: T) => H,
+  put: (h: H) => Json,
+): Kind<H | null> {
   return {
     label,
     init: () => null,
@@ -61,7 +66,7 @@ function scalar<T extends Json, H>(label: string, test: (v: Json) => v is T, hol
   };
 }
 
-const same = <T,>(v: T) => v;
+const same = <T>(v: T) => v;
 const isText = (v: Json): v is string => typeof v === 'string';
 const isInt = (v: Json): v is number => typeof v === 'number' && Number.isInteger(v);
 const isNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -72,7 +77,8 @@ export const text = (): Kind<string | null> => scalar('a text', isText, same, sa
 /** A whole JSON number (JSON.parse cannot tell 5 from 5.0, so any whole number counts). */
 export const int = (): Kind<number | null> => scalar('an integer', isInt, same, same);
 /** Any JSON number, held as decimal text so that it is never used as binary money. */
-export const dec = (): Kind<DecimalText | null> => scalar('a number', isNumber, decimalTextOfNumber, numberOfDecimalText);
+export const dec = (): Kind<DecimalText | null> =>
+  scalar('a number', isNumber, decimalTextOfNumber, numberOfDecimalText);
 export const bool = (): Kind<boolean | null> => scalar('a boolean', isBool, same, same);
 
 /** Any JSON value, held as it came. */
@@ -86,7 +92,11 @@ export const any = (): Kind<Json> => ({
 /** A text that the reader gives as "" when missing or null and the writer writes as "" when empty. */
 export const textOrEmpty = (): Kind<string | null> => {
   const base = text();
-  return { ...base, read: (v, c) => (v === undefined || v === null ? '' : base.read(v, c)), write: (v) => v ?? '' };
+  return {
+    ...base,
+    read: (v, c) => (v === undefined || v === null ? '' : base.read(v, c)),
+    write: (v) => v ?? '',
+  };
 };
 
 /** An ISO-8601 date-time text, held as a value that keeps local and zoned times apart. */
@@ -137,7 +147,9 @@ export interface JsonRecord {
 }
 
 /** A nested record: null gives none, an object is read by the record's reader, anything else fails. */
-export function rec<C extends abstract new (...args: never[]) => JsonRecord>(get: () => C & RecordCtorLike): Kind<InstanceType<C> | null> {
+export function rec<C extends abstract new (...args: never[]) => JsonRecord>(
+  get: () => C & RecordCtorLike,
+): Kind<InstanceType<C> | null> {
   return {
     label: 'an object',
     init: () => null,
@@ -183,7 +195,9 @@ export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<
         if (c.style === 'lenient') return MISMATCH;
         throw wrong(c, 'a list', v);
       }
-      const nulls = opts.nullElements ?? (c.style === 'lenient' ? 'skip' : element.label === 'any value' ? 'keep' : 'fail');
+      const nulls =
+        opts.nullElements ??
+        (c.style === 'lenient' ? 'skip' : element.label === 'any value' ? 'keep' : 'fail');
       const out: Exclude<T, null>[] = [];
       v.forEach((e, i) => {
         const at: ReadCtx = { style: 'strict', key: `${c.key}[${i}]` };
@@ -251,7 +265,8 @@ export interface RecordOptions {
   edited?: readonly string[];
 }
 
-const KEPT: unique symbol = Symbol('kept');
+/** Values a lenient read kept for the writer, per record (never enumerable on the record itself). */
+const kept = new WeakMap<object, Map<string, Json>>();
 
 export interface RecordClass<S extends Schema> {
   new (init?: Partial<FieldsOf<S>>): FieldsOf<S> & JsonRecord;
@@ -269,8 +284,6 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     static readonly schema = schema;
     static readonly options = options;
     static readonly recordName = options.name;
-    private declare [KEPT]?: Map<string, Json>;
-
     constructor(init?: Partial<FieldsOf<S>>) {
       const self = this as unknown as Record<string, unknown>;
       const given = (init ?? {}) as Record<string, unknown>;
@@ -278,16 +291,19 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     }
 
     static fromJson(json: Json | undefined): JsonRecordBase {
-      if (!isJsonObject(json)) throw new FormatError(`${options.name}: expected an object, got ${json === undefined ? 'nothing' : kindOf(json)}`);
+      if (!isJsonObject(json))
+        throw new FormatError(
+          `${options.name}: expected an object, got ${json === undefined ? 'nothing' : kindOf(json)}`,
+        );
       const r = new this();
       const self = r as unknown as Record<string, unknown>;
-      let kept: Map<string, Json> | undefined;
+      let held: Map<string, Json> | undefined;
       for (const k of keys) {
         try {
           const v = schema[k].read(json[k], { style: options.style, key: k });
           if (v === MISMATCH) {
             self[k] = null;
-            if (!edited.has(k)) (kept ??= new Map()).set(k, json[k] as Json);
+            if (!edited.has(k)) (held ??= new Map()).set(k, json[k] as Json);
           } else {
             self[k] = v;
           }
@@ -295,20 +311,20 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
           throw e instanceof FormatError ? e.within(options.name) : e;
         }
       }
-      if (kept) Object.defineProperty(r, KEPT, { value: kept, enumerable: false });
+      if (held) kept.set(r, held);
       return r;
     }
 
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
-      const kept = this[KEPT];
+      const held = kept.get(this);
       const out: JsonObject = {};
       for (const k of keys) {
         const kind = schema[k];
         if (kind.unwritten) continue;
         const v = self[k] === undefined ? null : self[k];
-        if (v === null && kept?.has(k)) {
-          out[k] = kept.get(k) as Json;
+        if (v === null && held?.has(k)) {
+          out[k] = held.get(k) as Json;
           continue;
         }
         if (v === null && kind.omitNull) continue;
@@ -327,7 +343,8 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
 
 /** Reads every element of a reply's list with a record's reader. */
 export function readList<T>(data: Json | undefined, read: (e: Json) => T, what = 'data'): T[] {
-  if (!Array.isArray(data)) throw new FormatError(`${what}: expected a list, got ${data === undefined ? 'nothing' : kindOf(data)}`);
+  if (!Array.isArray(data))
+    throw new FormatError(`${what}: expected a list, got ${data === undefined ? 'nothing' : kindOf(data)}`);
   return data.map((e, i) => {
     try {
       return read(e);
@@ -338,4 +355,13 @@ export function readList<T>(data: Json | undefined, read: (e: Json) => T, what =
 }
 
 /** The audit keys most server records carry, in their usual order. */
-export const auditKeys = ['searchValue', 'createBy', 'createTime', 'updateBy', 'updateTime', 'remark', 'delFlag', 'params'] as const;
+export const auditKeys = [
+  'searchValue',
+  'createBy',
+  'createTime',
+  'updateBy',
+  'updateTime',
+  'remark',
+  'delFlag',
+  'params',
+] as const;

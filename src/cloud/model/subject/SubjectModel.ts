@@ -1,8 +1,26 @@
 import type { Json } from '@/base/http/BaseModel';
-import { any, bool, droppedList, int, list, omitWhenNull, rec, recordClass, recSelf, text, type Kind, type RecordCtorLike } from '../read/record';
+import {
+  any,
+  bool,
+  droppedList,
+  int,
+  list,
+  omitWhenNull,
+  rec,
+  recordClass,
+  recSelf,
+  text,
+  type Kind,
+  type RecordCtorLike,
+} from '../read/record';
 
 /** The keys a subject node and its short-form child share, in writer order. */
-function subjectKeys(p: { parentId: Kind<unknown>; ancestors: Kind<unknown>; children: Kind<unknown>; childList: Kind<unknown> }) {
+function subjectKeys(p: {
+  parentId: Kind<unknown>;
+  ancestors: Kind<unknown>;
+  children: Kind<unknown>;
+  childList: Kind<unknown>;
+}) {
   return {
     accountsId: any(),
     subjectId: int(),

@@ -56,7 +56,11 @@ export class AcVoucherSummaryDataReal extends recordClass(
     updateBy: text(),
     updateTime: text(),
   },
-  { name: 'AcVoucherSummaryDataReal', style: 'lenient', edited: ['foreignCurrencyId', 'quantityUnitName', 'subjectTotalNumber'] },
+  {
+    name: 'AcVoucherSummaryDataReal',
+    style: 'lenient',
+    edited: ['foreignCurrencyId', 'quantityUnitName', 'subjectTotalNumber'],
+  },
 ) {}
 
 export class UnitRelDto extends recordClass(
@@ -122,7 +126,14 @@ export class UnitList extends recordClass(
 ) {}
 
 export class ForeignCurrencyInfoApiVOArrayList extends recordClass(
-  { accountsId: text(), chName: text(), currencyType: int(), exchangeRateValue: dec(), globalEnglishSignId: text(), id: int() },
+  {
+    accountsId: text(),
+    chName: text(),
+    currencyType: int(),
+    exchangeRateValue: dec(),
+    globalEnglishSignId: text(),
+    id: int(),
+  },
   { name: 'ForeignCurrencyInfoApiVOArrayList', style: 'lenient' },
 ) {}
 

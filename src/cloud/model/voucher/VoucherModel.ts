@@ -38,7 +38,10 @@ export class VoucherModel extends recordClass(
     writeOffTime: any(),
     writeOffPerson: any(),
     remark: any(),
-    childrenList: list(recSelf((): RecordCtorLike => VoucherModel), { missing: 'empty' }),
+    childrenList: list(
+      recSelf((): RecordCtorLike => VoucherModel),
+      { missing: 'empty' },
+    ),
     closingBookState: any(),
     closingBookTime: any(),
     closingBookPerson: any(),

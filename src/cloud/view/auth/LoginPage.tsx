@@ -1,5 +1,6 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
+import { usePageEntry } from '@/base/navigation/PageContext';
 import { useWillPop } from '@/base/navigation/useWillPop';
 import { ImgAsset } from '@/base/widgets/ImageWidgets';
 import { actionButton, AgreementLine, BouncingText } from './authWidgets';
@@ -9,7 +10,10 @@ import './auth.css';
 
 /** Sign-in with mobile number and password. */
 export default function LoginPage() {
-  const logic = useLogic(LoginLogic);
+  // One controller per login page: logout and password recovery replace the stack, whose bottom
+  // page is often a login page already, and the new page must not take over the leaving one's.
+  const entry = usePageEntry();
+  const logic = useLogic(LoginLogic, entry ? `page-${entry.key}` : '');
   // The system back action never leaves the login page.
   useWillPop(() => false);
   const phoneError = logic.phoneError;

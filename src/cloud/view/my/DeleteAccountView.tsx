@@ -39,7 +39,7 @@ export default function DeleteAccountView() {
           </div>
         </div>
         <div className="del-agree">
-          <Checkbox checked={agreed} onChange={setAgreed} aria-label="我已阅读并同意《注销协议》">
+          <Checkbox checked={agreed} onChange={setAgreed}>
             <span className="del-agree__grey">我已阅读并同意</span>
           </Checkbox>
           <button type="button" className="del-agree__link" onClick={() => void jump({ page: DeleteAgreView })}>

@@ -23,7 +23,7 @@ describe('MyLogic.getUserData', () => {
     await logic.getUserData();
     expect(api.paths()).toEqual(['GET /client/singleChat/getPersonalInfo', 'GET /system/company/getUserSelectCompanyIdToClient']);
     expect(logic.userDetail.nickName).toBe('晓雯');
-    expect(logic.company.companyName).toBe('杭州栗溪科技有限公司');
+    expect(logic.company.platCompany?.companyName).toBe('杭州栗溪科技有限公司');
   });
 
   it.each([
@@ -34,14 +34,15 @@ describe('MyLogic.getUserData', () => {
     await logic.getUserData();
     api.reply('GET /system/company/getUserSelectCompanyIdToClient', body);
     await logic.getUserData();
-    expect(logic.company.companyName).toBe('杭州栗溪科技有限公司');
+    expect(logic.company.platCompany?.companyName).toBe('杭州栗溪科技有限公司');
   });
 
   it('a user without a selected company has an empty company line', async () => {
     api.reply('GET /system/company/getUserSelectCompanyIdToClient', { code: 200, msg: '操作成功' });
     const logic = new MyLogic();
     await logic.getUserData();
-    expect(logic.company.companyName).toBeNull();
+    expect(logic.company.platCompany ?? null).toBeNull();
+    expect(logic.company.roles).toEqual([]);
   });
 
   it('a refused profile shows the message and falls back to the empty record', async () => {

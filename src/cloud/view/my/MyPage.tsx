@@ -44,7 +44,7 @@ export default function MyPage() {
               <button type="button" className="my-header__line" aria-label="我的信息" onClick={() => void jump({ page: MyInfoPage })?.then(reload)}>
                 <span className="my-header__names">
                   <span className="my-header__nick">{d.nickName ?? ''}</span>
-                  <span className="my-header__company">{logic.company.companyName ?? ''}</span>
+                  <span className="my-header__company">{logic.company.platCompany?.companyName ?? ''}</span>
                 </span>
                 {arrow}
               </button>

@@ -10,7 +10,8 @@ import { centredMessage } from './centredMessage';
 export default function PlaceholderPage({ route }: { route?: string }) {
   const entry = usePageEntry();
   const name = route ?? entry?.route ?? '';
-  const title = navStack.route(name)?.name === name ? (navStack.route(name)?.title ?? '') : '';
+  const def = navStack.route(name);
+  const title = def?.name === name ? def.title : '';
   return (
     <>
       {appBarWidget({ title })}

@@ -2,12 +2,12 @@ import { BaseController } from '@/base/controller/BaseController';
 import { jump } from '@/base/navigation/jump';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { HttpConfig } from '@/cloud/config/HttpConfig';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { ImErrorCode, V2TimLoginStatus, type ImSdk, type V2TimConversation, type V2TimConversationResult, type V2TimSDKListener } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
-import { ImAppConfig } from './ImAppConfig';
 import { conversationListHost } from './ImHosts';
 import {
   buildSdkListener,
@@ -69,7 +69,7 @@ export class TencentBaseLogic extends BaseController {
     this.tencentAuth = auth;
     const status = await this.checkLoginStatus();
     if (status === V2TimLoginStatus.LOGGED_OUT) {
-      await this.initTencentIm(ImAppConfig.appId(), auth.UserId ?? '', auth.useSig ?? '');
+      await this.initTencentIm(HttpConfig.imAppId, auth.UserId ?? '', auth.useSig ?? '');
     }
     void conversationListHost()?.getConversationListData();
     this.addConversationListener();

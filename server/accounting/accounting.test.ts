@@ -1,0 +1,270 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { amountInChinese } from './vouchers';
+import Decimal from 'decimal.js';
+
+let s: TestServer;
+let token: string;
+let accountsId: string;
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  as = token,
+): Promise<Record<string, unknown> & { code: number; msg: string; data?: unknown }> {
+  const res = await fetch(s.url + path, {
+    method,
+    headers: {
+      Authorization: `Bearer ${as}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as never;
+}
+
+const list = (extra: Record<string, unknown> = {}) =>
+  call('POST', '/financial/voucherBase/queryVoucherListToClient', {
+    app: true,
+    voucherQueryListParam: { accountsId, voucherSearchParam: { endSort: 0, startSort: 0 }, ...extra },
+  });
+
+const subjectId = (code: string) =>
+  (
+    s.ctx.db
+      .prepare(`SELECT subject_id FROM ac_subject WHERE accounts_id = ? AND full_code = ?`)
+      .get(accountsId, code) as { subject_id: number }
+  ).subject_id;
+const wordId = (name: string) =>
+  (
+    s.ctx.db
+      .prepare(`SELECT id FROM ac_voucher_word WHERE accounts_id = ? AND name = ?`)
+      .get(accountsId, name) as { id: number }
+  ).id;
+
+const doc = (over: Record<string, unknown> = {}, debit = '500.00', credit = '500.00') => ({
+  accountsId,
+  voucherWordId: wordId('记'),
+  businessOccurrenceDate: '2026-02-10',
+  voucherEntryTime: '2026-02-10',
+  sort: null,
+  voucherGroupList: null,
+  voucherIdRelList: [],
+  acVoucherSummaryVoList: [
+    { summaryName: '购买打印纸', subjectId: subjectId('560201'), debitAmount: debit, loanAmount: null },
+    { summaryName: '购买打印纸', subjectId: subjectId('1001'), debitAmount: null, loanAmount: credit },
+  ],
+  ...over,
+});
+
+beforeAll(async () => {
+  s = await startTestServer();
+  token = s.tokenFor(1);
+  const sets = await call('GET', '/accounts/accounts/list?companyId=1');
+  accountsId = (sets.rows as { accountsId: string }[])[0].accountsId;
+});
+afterAll(() => s.close());
+
+describe('demo books', () => {
+  it('each company has two account sets; the main one holds 200 balanced vouchers of this year', async () => {
+    const sets = await call('GET', '/accounts/accounts/list?companyId=2', undefined, s.tokenFor(3));
+    expect((sets.rows as unknown[]).length).toBe(2);
+    const all = await list();
+    const rows = all.data as {
+      debitAmount: string;
+      loanAmount: string;
+      businessOccurrenceDate: string;
+      childrenList: unknown[];
+    }[];
+    expect(rows).toHaveLength(200);
+    expect(rows.every((r) => r.debitAmount === r.loanAmount && r.childrenList.length >= 2)).toBe(true);
+    const year = String(new Date().getFullYear());
+    expect(rows.every((r) => r.businessOccurrenceDate.startsWith(year))).toBe(true);
+  });
+
+  it('the chart is the small-business chart with children', async () => {
+    const tree = (await call('GET', `/setting/subject/listOfTree?accountsId=${accountsId}`)).data as {
+      subjectName: string;
+      subjectFullCode: string;
+      childList?: { subjectName: string }[];
+    }[];
+    const names = tree.map((t) => t.subjectName);
+    expect(names).toEqual(
+      expect.arrayContaining(['库存现金', '银行存款', '应收账款', '管理费用', '主营业务收入']),
+    );
+    expect(tree.find((t) => t.subjectFullCode === '1002')?.childList?.map((c) => c.subjectName)).toContain(
+      '工商银行基本户',
+    );
+  });
+
+  it('amounts in Chinese capitals', () => {
+    expect(['12000', '10005.3', '0.05', '1010101'].map((a) => amountInChinese(new Decimal(a)))).toEqual([
+      '壹万贰仟元整',
+      '壹万零伍元叁角',
+      '伍分',
+      '壹佰零壹万零壹佰零壹元整',
+    ]);
+  });
+});
+
+describe('voucher rules', () => {
+  it('an unbalanced voucher is refused', async () => {
+    const res = await call('POST', '/financial/voucherBase/insertOnApp', doc({}, '500.00', '499.99'));
+    expect([res.code, res.msg]).toEqual([500, '借贷不平衡']);
+  });
+
+  it('numbers run per word and period; a saved voucher takes the next one', async () => {
+    const next = async (word: string, date: string) =>
+      (
+        await call(
+          'GET',
+          `/financial/voucherBase/getNextSortByWordIdAndAccountsId/${accountsId}/${wordId(word)}?date=${date}`,
+        )
+      ).data as number;
+    const before = await next('记', '2026-02-10');
+    const otherWord = await next('转', '2026-02-10');
+    const saved = await call('POST', '/financial/voucherBase/insertOnApp', doc());
+    expect(saved.code).toBe(200);
+    const info = (await call('GET', `/financial/voucherBase/getInfoByApp/${saved.data}`)).data as {
+      sort: number;
+    };
+    expect(info.sort).toBe(before);
+    expect(await next('记', '2026-02-10')).toBe(before + 1);
+    expect(await next('转', '2026-02-10')).toBe(otherWord);
+    const empty = await next('记', '2027-01-15');
+    expect(empty).toBe(1);
+    const taken = await call('POST', '/financial/voucherBase/insertOnApp', doc({ sort: before }));
+    expect(taken.code).toBe(500);
+  });
+
+  it('a reviewed or posted voucher can be neither edited nor deleted', async () => {
+    const id = (await call('POST', '/financial/voucherBase/insertOnApp', doc())).data as number;
+    const review = await call(
+      'PUT',
+      `/financial/voucherBase/batchReviewVoucher/${accountsId}/${id}?state=true`,
+    );
+    expect(review.data).toEqual({ success: 1, fail: 0 });
+    expect((await call('PUT', '/financial/voucherBase/editOnApp', doc({ voucherId: id }))).msg).toBe(
+      '凭证已复核，不能修改',
+    );
+    expect((await call('DELETE', `/financial/voucherBase/${id}`)).data).toEqual({ success: 0, fail: 1 });
+    expect(
+      (await call('PUT', `/financial/voucherBase/batchPostingVoucher/${accountsId}/${id}?state=true`)).data,
+    ).toEqual({ success: 1, fail: 0 });
+    // Posted: the review cannot be taken back either.
+    expect(
+      (await call('PUT', `/financial/voucherBase/batchReviewVoucher/${accountsId}/${id}?state=false`)).data,
+    ).toEqual({ success: 0, fail: 1 });
+    expect((await call('PUT', '/financial/voucherBase/editOnApp', doc({ voucherId: id }))).msg).toBe(
+      '凭证已过账，不能修改',
+    );
+    const detail = (await call('GET', `/financial/voucherBase/${id}`)).data as {
+      acVoucherState: { postingState: string };
+    };
+    expect(detail.acVoucherState.postingState).toBe('1');
+  });
+
+  it('an unreviewed voucher is edited and deleted', async () => {
+    const id = (await call('POST', '/financial/voucherBase/insertOnApp', doc())).data as number;
+    expect(
+      (await call('PUT', '/financial/voucherBase/editOnApp', doc({ voucherId: id }, '800.00', '800.00')))
+        .code,
+    ).toBe(200);
+    expect((await call('DELETE', `/financial/voucherBase/${id}`)).data).toEqual({ success: 1, fail: 0 });
+    expect((await call('GET', `/financial/voucherBase/getInfoByApp/${id}`)).code).toBe(500);
+  });
+});
+
+describe('settings rules', () => {
+  it('a subject in use is not deleted; an unused leaf is', async () => {
+    const used = await call('DELETE', `/setting/subject/del/${subjectId('1001')}`);
+    expect(used.code).toBe(500);
+    const add = await call('POST', '/setting/subject/add', {
+      accountsId,
+      subjectCode: '100204',
+      subjectName: '农业银行',
+      direction: '1',
+      state: '1',
+    });
+    expect(add.code).toBe(200);
+    expect((await call('DELETE', `/setting/subject/del/${add.data}`)).code).toBe(200);
+  });
+
+  it('a unit in use is not deleted (successCount 0); a free one is', async () => {
+    const kg = (
+      s.ctx.db
+        .prepare(`SELECT id FROM ac_unit WHERE accounts_id = ? AND unit_name = '千克'`)
+        .get(accountsId) as { id: number }
+    ).id;
+    expect((await call('DELETE', `/setting/unit/${kg}`)).data).toMatchObject({ successCount: 0 });
+    const code = ((await call('GET', `/setting/unit/getNextCode/${accountsId}`)).data as { code: string })
+      .code;
+    const added = await call('POST', '/setting/unit', {
+      accountsId,
+      curCode: code,
+      unitName: '桶',
+      unitPrecision: 0,
+    });
+    expect(added.code).toBe(200);
+    expect((await call('DELETE', `/setting/unit/${added.data}`)).data).toMatchObject({ successCount: 1 });
+  });
+
+  it('an auxiliary category with data or in use is not deleted', async () => {
+    const cats = (await call('GET', `/setting/auxiliaryAccounting/listAll?accountsId=${accountsId}`))
+      .data as { id: number; title: string }[];
+    expect(cats.map((c) => c.title)).toEqual(['客户', '供应商', '部门', '职员', '项目', '存货']);
+    expect((await call('DELETE', `/setting/auxiliaryAccounting/${cats[0].id}`)).data).toMatchObject({
+      successCount: 0,
+    });
+  });
+});
+
+describe('access', () => {
+  it('a user reaches only the account sets of their own companies', async () => {
+    const other = (
+      s.ctx.db.prepare(`SELECT accounts_id FROM ac_accounts WHERE company_id = 2 LIMIT 1`).get() as {
+        accounts_id: string;
+      }
+    ).accounts_id;
+    const chen = s.tokenFor(2);
+    expect((await call('GET', `/setting/subject/listOfTree?accountsId=${other}`, undefined, chen)).code).toBe(
+      500,
+    );
+    expect((await call('GET', `/accounts/accounts/${other}`, undefined, chen)).code).toBe(500);
+    expect(
+      (
+        await call(
+          'PUT',
+          `/accounts/accountsUserCompanyUse/refreshUseAccounts?accountsId=${other}`,
+          undefined,
+          chen,
+        )
+      ).code,
+    ).toBe(500);
+    expect((await call('GET', `/accounts/accounts/${other}`)).code).toBe(200);
+  });
+
+  it('the account set in use is remembered per user', async () => {
+    const second = (
+      s.ctx.db
+        .prepare(
+          `SELECT accounts_id FROM ac_accounts WHERE company_id = 1 ORDER BY accounts_id LIMIT 1 OFFSET 1`,
+        )
+        .get() as { accounts_id: string }
+    ).accounts_id;
+    expect(
+      ((await call('GET', '/accounts/accountsUserCompanyUse/getUsedAccount')).data as { accountsId: string })
+        .accountsId,
+    ).toBe(accountsId);
+    expect(
+      (await call('PUT', `/accounts/accountsUserCompanyUse/refreshUseAccounts?accountsId=${second}`)).code,
+    ).toBe(200);
+    expect(
+      ((await call('GET', '/accounts/accountsUserCompanyUse/getUsedAccount')).data as { accountsId: string })
+        .accountsId,
+    ).toBe(second);
+    await call('PUT', `/accounts/accountsUserCompanyUse/refreshUseAccounts?accountsId=${accountsId}`);
+  });
+});

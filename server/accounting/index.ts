@@ -1,0 +1,18 @@
+import type { Area } from '../context';
+import { accountsRoutes } from './accountsRoutes';
+import { financialRoutes } from './financialRoutes';
+import { accountingSchema } from './schema';
+import { seedAccounting } from './seed';
+import { settingRoutes } from './settingRoutes';
+
+/** The accounting area: account sets, settings, vouchers and their groups. */
+export const accountingArea: Area = {
+  name: 'accounting',
+  schema: ({ db }) => accountingSchema(db),
+  seed: ({ db }) => seedAccounting(db),
+  routes(app, ctx) {
+    accountsRoutes(app, ctx);
+    settingRoutes(app, ctx);
+    financialRoutes(app, ctx);
+  },
+};

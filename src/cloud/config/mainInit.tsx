@@ -1,0 +1,52 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { initManage } from '@/base/utils/initManage';
+import { installRoutes, MyApp } from '@/cloud/router/MyApp';
+import { CrashReport } from '@/platform/crash/CrashReport';
+import { AppCatchError } from './AppCatchError';
+import { HttpConfig } from './HttpConfig';
+import { installTestHooks } from './testHooks';
+
+/** Resolves once the window has a size (width and height above zero), looking every 10 ms. */
+export function waitForWindow(win: Window = window, intervalMs = 10): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (win.innerWidth > 0 && win.innerHeight > 0) resolve();
+      else setTimeout(look, intervalMs);
+    };
+    look();
+  });
+}
+
+/** antd-mobile's imperative Toast/Dialog need a renderer under React 19. */
+function installAntdRenderer(): void {
+  unstableSetRender((node, container) => {
+    const c = container as typeof container & { _root?: ReturnType<typeof createRoot> };
+    c._root ??= createRoot(c);
+    c._root.render(node);
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      c._root?.unmount();
+    };
+  });
+}
+
+/**
+ * The app's start: the window, the guarded start of the UI, the start-up configuration, then the
+ * screen settings. The UI draws its first page only after this returns, so the configuration is
+ * in place before the first page and the first request.
+ */
+export async function mainInit(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  await waitForWindow();
+  CrashReport.runGuarded(() => {
+    installAntdRenderer();
+    AppCatchError.run((rootErrors) => {
+      if (!container) throw new Error('no #root element to start the app in');
+      installRoutes();
+      createRoot(container, rootErrors).render(<MyApp />);
+    });
+  });
+  HttpConfig.httpInit();
+  void initManage();
+  installTestHooks();
+}

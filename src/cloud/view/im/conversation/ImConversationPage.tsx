@@ -1,0 +1,226 @@
+import { useState, type CSSProperties } from 'react';
+import { Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import { useLogic } from '@/base/controller/useLogic';
+import { r } from '@/base/theme/size';
+import { UiStyle } from '@/base/theme/UiStyle';
+import { imgAsset } from '@/base/widgets/ImageWidgets';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
+import { ImHomeLogic } from '../common/ImHomeLogic';
+import { avatar } from '../widget/avatar';
+import { ConversationItem } from './ConversationItem';
+import './ImConversationPage.css';
+
+/** The entries of the "+" menu, in this order. */
+export const menu = [
+  { name: '扫一扫', icon: 'svg/msg/扫一扫-01.svg' },
+  { name: '发起群聊', icon: 'svg/msg/发起群聊-01.svg' },
+  { name: '添加好友', icon: 'svg/msg/添加好友-01.svg' },
+] as const;
+
+function AppBar({ logic }: { logic: ImHomeLogic }) {
+  const [open, setOpen] = useState(false);
+  const user = logic.currentUser();
+  return (
+    <header className="imc-appbar" style={{ height: r(121) }}>
+      {avatar(70, { c2cImg: user.avatar, c2cName: user.nickName, onTap: () => logic.onAvatarTap() })}
+      <span style={{ flex: 1 }} />
+      <Popover
+        visible={open}
+        onVisibleChange={setOpen}
+        trigger="click"
+        placement="bottom-end"
+        mode="light"
+        style={{ '--arrow-size': '0px' } as CSSProperties}
+        content={
+          <div role="menu" aria-label="更多" style={{ width: r(260) }}>
+            {menu.map((m) => (
+              <button
+                key={m.name}
+                type="button"
+                role="menuitem"
+                className="imc-menu__row"
+                onClick={() => {
+                  setOpen(false);
+                  void logic.onRightTap(m.name);
+                }}
+              >
+                {imgAsset(m.icon, { width: 40, height: 40 })}
+                <span>{m.name}</span>
+              </button>
+            ))}
+          </div>
+        }
+      >
+        <button type="button" className="imc-plus" aria-label="更多功能">
+          <AddCircleOutline style={{ fontSize: r(48) }} />
+        </button>
+      </Popover>
+    </header>
+  );
+}
+
+function TopSearch({ hidden }: { hidden: boolean }) {
+  return (
+    <div className="imc-collapse" style={{ height: hidden ? 0 : r(100) }}>
+      <button type="button" className="imc-search" onClick={() => ToastWidget.test()}>
+        {imgAsset('svg/搜索 (1)-01.svg', { width: 32, height: 32 })}
+        <span>搜索</span>
+      </button>
+    </div>
+  );
+}
+
+function FastMenu({ logic }: { logic: ImHomeLogic }) {
+  const items = logic.layoutList.filter((i) => i.messagePartition === 'ENTRANCE' && i.messageValue === 1);
+  return (
+    <nav
+      className="imc-fast"
+      aria-label="快捷菜单"
+      style={{ justifyContent: items.length >= 3 ? 'space-between' : 'space-around' }}
+    >
+      {items.map((item, i) => {
+        const icon = logic.menuIcons[i];
+        return (
+          <button key={item.messagetypesId ?? i} type="button" className="imc-fast__item" onClick={() => ToastWidget.test()}>
+            {icon ? imgAsset(icon, { width: 56, height: 56 }) : <span style={{ width: r(56), height: r(56) }} />}
+            <span>{item.messagetype ?? ''}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function MessageType({ logic, hidden }: { logic: ImHomeLogic; hidden: boolean }) {
+  const tabs = logic.layoutList.filter((i) => i.messagePartition !== 'ENTRANCE' && i.messageValue === 1);
+  return (
+    <div className="imc-collapse" style={{ height: hidden ? 0 : r(74) }}>
+      <div className="imc-tabs" ref={(el) => void (logic.typeKey.current = el)} style={{ height: r(74) }}>
+        <div className="imc-tabs__scroll" role="tablist" aria-label="会话筛选">
+          {tabs.map((t, i) => {
+            const on = i === logic.typeIndex;
+            return (
+              <button
+                key={t.messagetypesId ?? i}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className="imc-tab"
+                onClick={() => logic.onTypeTap(i)}
+                style={{ color: on ? UiStyle.themeColor : UiStyle.fontColor333, fontWeight: on ? 700 : 400 }}
+              >
+                {t.messagetype ?? ''}
+                {i === 0 && <DownFill style={{ fontSize: r(20), marginLeft: r(6) }} />}
+              </button>
+            );
+          })}
+        </div>
+        <button type="button" className="imc-tabs__more" aria-label="消息布局设置" onClick={() => void logic.openLayoutSettings()}>
+          <MoreOutline style={{ fontSize: r(40) }} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ListContext {
+  finished: boolean;
+}
+
+// Outside the page: a new components object on every rebuild would remount the whole list.
+const listComponents: Components<V2TimConversationItemModel, ListContext> = {
+  List: ({ context: _context, ...props }) => <div {...props} role="list" aria-label="会话列表" />,
+  Footer: ({ context }) => <div className="imc-footer">{context?.finished ? '没有更多了' : '加载中...'}</div>,
+};
+
+function MessageListView({ logic }: { logic: ImHomeLogic }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = logic.conversationList;
+  let body;
+  if (rows.length === 0) {
+    if (logic.listStatus === 'loading') {
+      body = (
+        <div className="imc-empty" role="status" aria-label="加载中">
+          <SpinLoading color="primary" />
+        </div>
+      );
+    } else {
+      body = <div className="imc-empty">{logic.listStatus === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
+    }
+  } else if (scroller) {
+    body = (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={rows}
+        increaseViewportBy={600}
+        computeItemKey={(i, row) => row.conversation.conversationID ?? i}
+        endReached={() => {
+          if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
+        }}
+        itemContent={(i) => <ConversationItem logic={logic} index={i} />}
+        context={{ finished: logic.isFinished }}
+        components={listComponents}
+      />
+    );
+  }
+  return (
+    <div
+      ref={setScroller}
+      className="imc-list"
+      onScroll={(e) => logic.onScrollController(e.currentTarget.scrollTop)}
+      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      <PullToRefresh onRefresh={() => logic.getConversationListData()}>{body}</PullToRefresh>
+    </div>
+  );
+}
+
+function CompanyPopup({ logic }: { logic: ImHomeLogic }) {
+  const pop = logic.companyPopup;
+  if (!pop) return null;
+  const list = logic.companyList;
+  return (
+    <div className="imc-company__barrier" onClick={() => logic.closeCompanyPopup()}>
+      <div
+        className="imc-company"
+        role="dialog"
+        aria-label="选择公司"
+        style={{ top: `calc(${pop.top}px + ${r(75)})`, height: r(140 * Math.min(list.length, 4)) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {list.map((c, i) => (
+          <button
+            key={`${c.companyId}-${i}`}
+            type="button"
+            className="imc-company__row"
+            style={{ borderBottom: i < list.length - 1 ? '1px solid #F2F2F2' : undefined }}
+            onClick={() => logic.closeCompanyPopup()}
+          >
+            {avatar(80, { c2cName: c.companyName })}
+            <span>{c.companyName}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The messages tab: conversations with their tabs, quick menu and the "+" menu. */
+export default function ImConversationPage() {
+  // The IM listeners find it in the registry while the tab is there.
+  const logic = useLogic(ImHomeLogic);
+  return (
+    <div className="imc-page">
+      <AppBar logic={logic} />
+      <TopSearch hidden={logic.isScrolled} />
+      <FastMenu logic={logic} />
+      <MessageType logic={logic} hidden={logic.isScrolled} />
+      <div className="imc-divider" />
+      <MessageListView logic={logic} />
+      <CompanyPopup logic={logic} />
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import { navStack } from '@/base/navigation/NavStack';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
+import { CrashReport } from '@/platform/crash/CrashReport';
+import { ShareSdk } from '@/platform/share/ShareSdk';
+import { MobUtils } from './MobUtils';
+import { OverLogic, SPLASH_MS, splashTarget } from './OverLogic';
+
+const Page = () => null;
+
+// In-memory stand-ins for the two platform stores.
+const prefs = new Map<string, string>();
+const secure = new Map<string, string>();
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...prefs.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
+    remove: async ({ key }: { key: string }) => void prefs.delete(key),
+    clear: async () => prefs.clear(),
+  },
+}));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: async (key: string) => secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void secure.set(key, value),
+    removeItem: async (key: string) => void secure.delete(key),
+    clear: async () => secure.clear(),
+  },
+}));
+
+async function withStorage(values: { token?: string; agreed?: boolean }): Promise<void> {
+  SpMyUtil.resetForTest();
+  prefs.clear();
+  secure.clear();
+  if (values.token) secure.set('token', values.token);
+  if (values.agreed) prefs.set('isShowAgreeKey', 'true');
+}
+
+beforeEach(() => {
+  navStack.reset();
+  navStack.setRoutes(
+    ['/overPage', '/loginPage', '/home', '/404'].map((name) => ({ name, title: name, page: Page })),
+    '/404',
+  );
+  navStack.push('/overPage', Page, undefined);
+  CrashReport.reset();
+  ShareSdk.reset();
+  MobUtils.resetForTest();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const routes = () => navStack.getSnapshot().map((e) => e.route);
+
+describe('splashTarget', () => {
+  it.each<[AppPermissionState | null, string, string]>([
+    ['granted', 'tok', '/home'],
+    ['limited', 'tok', '/home'],
+    ['granted', '', '/loginPage'],
+    ['denied', 'tok', '/loginPage'],
+    ['prompt-with-rationale', 'tok', '/loginPage'],
+    // Neither granted nor denied: the splash still moves on, to the page that asks for it.
+    ['prompt', 'tok', '/loginPage'],
+    [null, 'tok', '/loginPage'],
+    ['denied', '', '/loginPage'],
+  ])('permission %s with token "%s" leads to %s', (permission, token, target) => {
+    expect(splashTarget(permission, token)).toBe(target);
+  });
+});
+
+describe('OverLogic', () => {
+  async function start(status: AppPermissionState | Error): Promise<OverLogic> {
+    vi.spyOn(PermissionUtil, 'status').mockImplementation(async () => {
+      if (status instanceof Error) throw status;
+      return status;
+    });
+    vi.useFakeTimers();
+    const logic = new OverLogic();
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    return logic;
+  }
+
+  it('after 1500 ms a stored token with the permission granted replaces the splash with the home shell', async () => {
+    await withStorage({ token: 'tok' });
+    await start('granted');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(routes()).toEqual(['/overPage']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it.each<[string, { token?: string }, AppPermissionState | Error]>([
+    ['no token', {}, 'granted'],
+    ['a denied permission', { token: 'tok' }, 'denied'],
+    ['an undecided permission', { token: 'tok' }, 'prompt'],
+    ['a permission that cannot be read', { token: 'tok' }, new Error('no plugin')],
+  ])('with %s the login page becomes the only page', async (_, storage, status) => {
+    await withStorage(storage);
+    await start(status);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(routes()).toEqual(['/loginPage']);
+  });
+
+  it('a splash that has gone before its time is up opens nothing', async () => {
+    await withStorage({ token: 'tok' });
+    const logic = await start('granted');
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS * 2);
+    expect(routes()).toEqual(['/overPage']);
+  });
+
+  it('with the agreement accepted the crash report and the share SDK start without waiting for the timer', async () => {
+    await withStorage({ agreed: true });
+    await start('granted');
+    expect(CrashReport.records).toEqual([expect.objectContaining({ kind: 'start', platform: 'web' })]);
+    expect(ShareSdk.records.map((r) => r.kind)).toEqual(['privacyGrant', 'register']);
+    expect(ShareSdk.records[0]).toEqual({ kind: 'privacyGrant', status: 1 });
+  });
+
+  it('without the agreement no SDK starts', async () => {
+    await withStorage({ token: 'tok' });
+    await start('granted');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(CrashReport.records).toEqual([]);
+    expect(ShareSdk.records).toEqual([]);
+  });
+
+  it('the share registration is made once per run and the secret is not kept in the records', async () => {
+    await withStorage({ agreed: true });
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx-demo');
+    vi.stubEnv('VITE_WECHAT_APP_SECRET', 'top-secret');
+    await MobUtils.sing.init();
+    const first = ShareSdk.registered;
+    await MobUtils.sing.init();
+    expect(ShareSdk.registered).toBe(first);
+    expect(first?.wechat?.appId).toBe('wx-demo');
+    expect(JSON.stringify(ShareSdk.records)).not.toContain('top-secret');
+    vi.unstubAllEnvs();
+  });
+});
