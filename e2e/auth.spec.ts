@@ -132,6 +132,13 @@ test('forgot password: the new password works, the old one no longer does', asyn
   const reset = server.requests().find((r) => r.path === '/system/rest/resetPwd');
   expect(reset?.body).toMatchObject({ password: 'NewPass2026', phoneNum: DEMO.phone, code: expect.stringMatching(/^\d{6}$/) });
 
+  // The new login page works in full, its links too (it is not the closed one it replaced).
+  await topPage(page).getByRole('link', { name: '《栗溪云栈用户协议》' }).click();
+  const frame = topPage(page).frameLocator('iframe[title="《栗溪云栈用户协议》"]');
+  await expect(frame.getByRole('heading', { name: '栗溪云栈用户协议' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await onRoute(page, '/loginPage');
+
   await fillLogin(page, DEMO.phone, DEMO.password);
   await expect(page.getByText('用户名或密码错误')).toBeVisible();
   await onRoute(page, '/loginPage');

@@ -5,6 +5,7 @@ import { signUserSig } from '../server/imSig';
 import { imOf } from '../server/im/imArea';
 import { WsImSdk, type SocketLike } from '../src/platform/im/WsImSdk';
 
+// The list names people by their nicknames: 林晓雯 is 晓雯, 陈志远 志远, 王思琪 琪琪.
 const LIN = 1; // 林晓雯 (13800000001)
 const WANG = 3; // 王思琪 (13800000003), with 林晓雯 in 财务部工作群
 
@@ -45,10 +46,10 @@ async function longPress(page: Page, name: string, action: '置顶' | '删除'):
 
 test("the list shows the user's conversations with avatars, last messages and times", async ({ page, server, consoleErrors }) => {
   await openMessages(page, server, LIN);
-  for (const name of ['陈志远', '王思琪', '栗溪科技全员群', '财务部工作群', '青禾项目对接群']) {
+  for (const name of ['志远', '琪琪', '栗溪科技全员群', '财务部工作群', '青禾项目对接群']) {
     await expect(row(page, name)).toBeVisible();
   }
-  const chen = row(page, '陈志远');
+  const chen = row(page, '志远');
   await expect(chen).toContainText('收到，明天上午开会过一下利润表。');
   await expect(chen).toContainText(/(今天|昨天) \d{1,2}:\d{2}/);
   await expect(chen).toContainText('【1条未读消息】');
@@ -88,15 +89,15 @@ test('pinning and deleting a conversation hold after a reload', async ({ page, s
   await expect(row(page, '青禾项目对接群')).toContainText('置顶');
   await expect.poll(async () => (await rowNames(page))[0]).toBe('青禾项目对接群');
 
-  await longPress(page, '王思琪', '删除');
+  await longPress(page, '琪琪', '删除');
   const dialog = page.getByRole('dialog', { name: '删除会话' });
   await expect(dialog).toContainText('同时清空所有聊天记录,确定吗？');
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(row(page, '王思琪')).toHaveCount(0);
+  await expect(row(page, '琪琪')).toHaveCount(0);
 
   await page.reload();
-  await expect(row(page, '陈志远')).toBeVisible({ timeout: 20_000 });
-  await expect(row(page, '王思琪')).toHaveCount(0);
+  await expect(row(page, '志远')).toBeVisible({ timeout: 20_000 });
+  await expect(row(page, '琪琪')).toHaveCount(0);
   await expect(row(page, '青禾项目对接群')).toContainText('置顶');
   expect((await rowNames(page))[0]).toBe('青禾项目对接群');
 

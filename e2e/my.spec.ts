@@ -146,10 +146,19 @@ test('(5) account deletion needs the tick; the deleted account cannot sign in', 
   await expect(page.getByText('继续注销')).toHaveCount(0);
   expect(server.requests().some((r) => r.path === '/system/user/cancellation')).toBe(false);
 
-  await topPage(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  // Ticked and unticked again is the same as never ticked.
+  const tick = topPage(page).getByRole('checkbox', { name: '我已阅读并同意' });
+  await tick.click();
+  await tick.click();
+  await expect(tick).not.toBeChecked();
+  await topPage(page).getByRole('button', { name: '确认注销' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
+
+  await tick.click();
+  await expect(tick).toBeChecked();
   await topPage(page).getByRole('button', { name: '确认注销' }).click();
   await dialogButton(page, '提示', '继续注销').click();
-  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(page.getByText('注销成功', { exact: true })).toBeVisible();
   await expect(page.locator('.page-stack__page')).toHaveCount(1);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), storageKeys.secure('token'))).toBeNull();
 

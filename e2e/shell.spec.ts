@@ -48,10 +48,11 @@ test('with a stored token it lands on the home shell with four tabs and the curr
   await setStorage(page, { isShowAgreeKey: 'true' });
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 10_000 });
-  const tabs = topPage(page).getByRole('tab');
-  await expect(tabs).toHaveText(['消息', '工作台', '内务', '我的']);
-  await expect(topPage(page).getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
-  await expect(topPage(page).getByRole('tab', { name: '砚语' })).toHaveCount(0);
+  // The home shell's own bar (a tab page may have tabs of its own).
+  const bar = topPage(page).getByRole('tablist', { name: '底部导航' });
+  await expect(bar.getByRole('tab')).toHaveText(['消息', '工作台', '内务', '我的']);
+  await expect(bar.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { name: '砚语' })).toHaveCount(0);
 
   const requests = await waitForRequests(server, 1);
   expect(requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /system/user/getInfo');
@@ -60,8 +61,9 @@ test('with a stored token it lands on the home shell with four tabs and the curr
   expect(await hooks(page).routes()).toEqual(['/home']);
 
   // A tap on 我的 makes it the current tab.
-  await topPage(page).getByRole('tab', { name: '我的' }).click();
-  await expect(topPage(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await bar.getByRole('tab', { name: '我的' }).click();
+  await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(topPage(page).locator('[data-tab="/my"]')).toHaveAttribute('aria-hidden', 'false');
   expect(consoleErrors).toEqual([]);
 });
 

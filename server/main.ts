@@ -1,5 +1,6 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import crypto from 'node:crypto';
 import { buildServer } from './app';
 import { demoLoginLines } from './demoLogins';
 
@@ -21,7 +22,31 @@ const staticDir = path.resolve(arg('static') ?? 'dist');
 if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
   console.warn(`(no built app in ${staticDir}: only the API is served; build it with "npx vite build")`);
 }
-const { app } = await buildServer({ dbFile, staticDir, testMode });
+/**
+ * The IM signature secret of a kept store stays with it, so a restart of the demo does not make
+ * every stored signature invalid. It is made once, readable by this user only.
+ */
+function storedImSecret(file: string | undefined): string | undefined {
+  if (process.env.IM_SIG_SECRET || !file) return process.env.IM_SIG_SECRET || undefined;
+  const secretFile = path.join(path.dirname(file), 'im-secret');
+  if (!fs.existsSync(secretFile)) {
+    fs.mkdirSync(path.dirname(secretFile), { recursive: true });
+    fs.writeFileSync(secretFile, crypto.randomBytes(32).toString('hex'), { mode: 0o600 });
+  }
+  return fs.readFileSync(secretFile, 'utf8').trim();
+}
+
+const imSecret = storedImSecret(dbFile);
+const { app } = await buildServer({
+  dbFile,
+  staticDir,
+  testMode,
+  config: {
+    // Addresses the server hands out (avatars, uploaded files) must be absolute for the app.
+    publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}`,
+    ...(imSecret ? { imSecret } : {}),
+  },
+});
 try {
   await app.listen({ port, host });
 } catch (e) {

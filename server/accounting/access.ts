@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServerContext } from '../context';
+import { selectedCompany as selectedOf } from '../routes/user';
 
 /** Companies the user belongs to. */
 export function companiesOf(db: Db, userId: number): number[] {
@@ -30,12 +31,11 @@ export function userName(db: Db, userId: number): string {
   return u?.real_name || u?.nick_name || u?.user_name || 'admin';
 }
 
-/** The company the user works in: the workbench's selection when that area offers it, else their main team. */
+/** The company the user works in: the one chosen on the workbench, else their main team. */
 export function selectedCompany(ctx: ServerContext, req: FastifyRequest): number | undefined {
   const userId = ctx.userId(req);
-  const pick = ctx.services.selectedCompanyId as ((id: number) => number | undefined | null) | undefined;
-  const chosen = pick?.(userId);
-  if (typeof chosen === 'number') return chosen;
+  const chosen = selectedOf(ctx.db, userId)?.companyId;
+  if (chosen !== undefined) return chosen;
   const main = ctx.db
     .prepare(
       `SELECT company_id FROM sys_user_company WHERE user_id = ? ORDER BY master_team DESC, company_user_id LIMIT 1`,

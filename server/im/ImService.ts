@@ -104,6 +104,19 @@ export type Pusher = (userId: string, event: string, args: unknown[], except?: u
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
+/** The most a message may hold, as JSON text. */
+export const MESSAGE_LIMIT = 12 * 1024;
+
+/** An address of a file the upload route stored. */
+export function isServiceFile(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    return /^\/im\/files\/[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/.test(new URL(url, 'http://x').pathname);
+  } catch {
+    return false;
+  }
+}
+
 function parseJson(text: string): Json {
   try {
     const v = JSON.parse(text) as unknown;
@@ -449,6 +462,13 @@ export class ImService {
       if (msg[k] !== undefined) body[k] = msg[k];
     }
     if (Array.isArray(msg.groupAtUserList)) body.groupAtUserList = msg.groupAtUserList.filter((x) => typeof x === 'string');
+    if (JSON.stringify(body).length > MESSAGE_LIMIT) throw new ImError(IM.INVALID, 'message too long');
+    // Pictures and videos are files of this service: a peer's app loads them without asking.
+    const media = [
+      ...(elemType === 3 ? ((body.imageElem as { imageList?: { url?: unknown }[] } | undefined)?.imageList ?? []).map((i) => i?.url) : []),
+      ...(elemType === 5 ? [(body.videoElem as Json | undefined)?.videoUrl, (body.videoElem as Json | undefined)?.snapshotUrl] : []),
+    ];
+    if (media.some((u) => u !== undefined && u !== '' && !isServiceFile(u))) throw new ImError(IM.INVALID, 'media must be uploaded first');
     if (target.groupId) {
       const { g, me } = this.membership(target.groupId, sender);
       if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, 'you are muted in this group');

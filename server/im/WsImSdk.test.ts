@@ -218,3 +218,40 @@ describe('a dropped connection', () => {
     expect((await a.getLoginStatus()).data).toBe(3);
   });
 });
+
+describe('every call of the interface', () => {
+  it('is answered by the IM service (no call is unknown to it)', async () => {
+    const a = await signedIn('1');
+    const g = '@TGS#LIXIFIN01';
+    const calls: [string, () => Promise<{ code: number; desc: string }>][] = [
+      ['getConversationList', () => a.getConversationList({ nextSeq: '0', count: 10 })],
+      ['getConversation', () => a.getConversation({ conversationID: 'c2c_2' })],
+      ['pinConversation', () => a.pinConversation({ conversationID: 'c2c_2', isPinned: true })],
+      ['getTotalUnreadMessageCount', () => a.getTotalUnreadMessageCount()],
+      ['markC2CMessageAsRead', () => a.markC2CMessageAsRead({ userID: '2' })],
+      ['markGroupMessageAsRead', () => a.markGroupMessageAsRead({ groupID: g })],
+      ['getHistoryMessageList', () => a.getHistoryMessageList({ getType: 1, groupID: g, count: 5 })],
+      ['clearC2CHistoryMessage', () => a.clearC2CHistoryMessage({ userID: '6' })],
+      ['clearGroupHistoryMessage', () => a.clearGroupHistoryMessage({ groupID: g })],
+      ['getC2CReceiveMessageOpt', () => a.getC2CReceiveMessageOpt({ userIDList: ['2'] })],
+      ['setC2CReceiveMessageOpt', () => a.setC2CReceiveMessageOpt({ userIDList: ['2'], opt: 2 })],
+      ['setGroupReceiveMessageOpt', () => a.setGroupReceiveMessageOpt({ groupID: g, opt: 2 })],
+      ['getUsersInfo', () => a.getUsersInfo({ userIDList: ['2', '3'] })],
+      ['getJoinedGroupList', () => a.getJoinedGroupList()],
+      ['getGroupsInfo', () => a.getGroupsInfo({ groupIDList: [g] })],
+      ['getGroupMemberList', () => a.getGroupMemberList({ groupID: g, filter: 0, nextSeq: '0', count: 9, offset: 0 })],
+      ['getGroupMembersInfo', () => a.getGroupMembersInfo({ groupID: g, memberList: ['3'] })],
+      ['setGroupInfo', () => a.setGroupInfo({ info: { groupID: g, groupType: 'Work', groupName: '财务部' } })],
+      ['getGroupApplicationList', () => a.getGroupApplicationList()],
+      ['deleteConversation', () => a.deleteConversation({ conversationID: 'c2c_6' })],
+    ];
+    for (const [name, call] of calls) {
+      const r = await call();
+      expect([name, r.code, r.desc]).toEqual([name, 0, '']);
+    }
+    expect((await a.getC2CReceiveMessageOpt({ userIDList: ['2'] })).data).toEqual([{ userID: '2', c2CReceiveMessageOpt: 2 }]);
+    expect((await a.getGroupsInfo({ groupIDList: [g] })).data![0].groupInfo).toMatchObject({ groupName: '财务部', recvOpt: 2, role: 400 });
+    expect((await a.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList[0]).toMatchObject({ conversationID: 'c2c_2', isPinned: true });
+    expect((await a.getConversationList({ nextSeq: '0', count: 100 })).data!.conversationList.map((c) => c.conversationID)).not.toContain('c2c_6');
+  });
+});

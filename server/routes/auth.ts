@@ -54,7 +54,8 @@ function bearer(req: FastifyRequest): string {
 
 /**
  * Sign-in and account: SMS codes, login, registration, logout, password reset, the check of the
- * bound phone's code and account deletion. There is no SMS gateway: codes go to the server's log.
+ * bound phone's code and account deletion, and the agreement pages the sign-in pages link to. There
+ * is no SMS gateway: codes go to the server's log.
  */
 export const authArea: Area = {
   name: 'auth',

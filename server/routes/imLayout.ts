@@ -159,9 +159,9 @@ export const imLayoutArea: Area = {
         if (open) {
           groupId = open.group_id;
           if (!im.member(groupId, me)) {
-            im.addMembers(groupId, me, [me]);
-            // The service skips an account that is in as many groups as it may be.
-            if (!im.member(groupId, me)) return { code: 500, msg: '加入群聊失败', data: IM.GROUP_LIMIT };
+            // Joins as anyone joins an open group: the others see "… 加入了群聊".
+            const joined = im.call(me, 'joinGroup', { groupID: groupId, message: '' });
+            if (joined.code !== IM.OK) return { code: 500, msg: joined.desc || '加入群聊失败', data: joined.code };
           }
         } else {
           groupId = im.createGroup({ ownerId: me, name: `面对面群 ${number}`, type: 'Public' });
@@ -192,7 +192,8 @@ export const imLayoutArea: Area = {
       }
       let result = 2;
       if (!im.member(groupId, me)) {
-        im.addMembers(groupId, me, [me]);
+        // The code is the group's own invitation: it lets the holder in as the owner's guest.
+        im.addMembers(groupId, g.owner_id, [me]);
         result = im.member(groupId, me) ? 1 : 0;
       }
       return ok({ ActionStatus: 'OK', ErrorCode: 0, ErrorInfo: '', MemberList: [{ Member_Account: me, Result: result }] });

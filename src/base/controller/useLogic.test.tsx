@@ -144,3 +144,27 @@ describe('useLogicPart', () => {
     expect(screen.getByText('new name')).toBeInTheDocument();
   });
 });
+
+describe('useLogic when the stack is replaced by a page of the same class', () => {
+  it('gives the new page a fresh controller and still closes the leaving one', async () => {
+    const { navStack } = await import('../navigation/NavStack');
+    navStack.reset();
+    const { PageStackView } = await import('../navigation/PageStackView');
+    function Login() {
+      const logic = useLogic(PageLogic);
+      return <p>{'login ' + String(logic.args)}</p>;
+    }
+    navStack.setRoutes([{ name: '/login', title: '登录', page: Login }]);
+    render(<PageStackView systemBack={false} />);
+    act(() => void navStack.replaceAll('/login', Login, 'first'));
+    await screen.findByText('login first');
+    const first = Get.find(PageLogic);
+    act(() => void navStack.replaceAll('/login', Login, '401'));
+    await screen.findByText('login 401');
+    const second = Get.find(PageLogic);
+    expect(second).not.toBe(first);
+    expect(second?.args).toBe('401');
+    await waitFor(() => expect(log.filter((l) => l === 'close')).toHaveLength(1));
+    navStack.reset();
+  });
+});

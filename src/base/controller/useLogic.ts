@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'reac
 import type { BaseController } from './BaseController';
 import { Get } from './Get';
 import { usePageEntry } from '../navigation/PageContext';
+import { navStack } from '../navigation/NavStack';
 
 export interface UseLogicOptions {
   /** Keep the controller registered after the page leaves (it lives as long as the app). */
@@ -14,6 +15,19 @@ export interface UseLogicOptions {
  * render commits first claims it and so owns its lifetime.
  */
 const unclaimed = new WeakSet<BaseController>();
+
+/** The page entry (its key) whose `useLogic` made each controller. */
+const ownerKey = new WeakMap<BaseController, number>();
+
+/**
+ * A controller found in the registry belongs to a page that is leaving when the stack was replaced
+ * by a page of the same class: the leaving page will close it, so the new page needs its own.
+ */
+function ownedByLeavingPage(logic: BaseController, entryKey: number | undefined): boolean {
+  const owner = ownerKey.get(logic);
+  if (owner === undefined || entryKey === undefined || owner === entryKey) return false;
+  return !navStack.getSnapshot().some((e) => e.key === owner);
+}
 
 /**
  * Puts the page's controller in the registry on first render (or takes the one registered under
@@ -30,9 +44,10 @@ export function useLogic<T extends BaseController>(
   const owned = useRef(false);
   if (ref.current === null) {
     let logic = Get.find(cls, tag);
-    if (!logic) {
+    if (!logic || ownedByLeavingPage(logic, entry?.key)) {
       logic = new cls();
       logic.args = entry?.args;
+      if (entry) ownerKey.set(logic, entry.key);
       Get.put(logic, tag);
       unclaimed.add(logic);
       // Before the first render, so that fields set here are on the page's first frame.
@@ -57,9 +72,11 @@ export function useLogic<T extends BaseController>(
     return () => {
       cancelAnimationFrame(raf);
       clearTimeout(timeout);
-      if (!permanent && Get.find(cls, tag) === logic) {
-        Get.delete(cls, tag);
-      }
+      if (permanent) return;
+      const registered = Get.find(cls, tag);
+      if (registered === logic) Get.delete(cls, tag);
+      // Replaced in the registry by a newer page's controller: still close this one.
+      else if (registered !== undefined) logic.onClose();
     };
     // The controller is made once per page; its identity never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -44,6 +44,7 @@ describe('maskSecrets', () => {
     ['http://h/a?x=1&code=99', `http://h/a?x=1&code=${SECRET_MASK}`],
     ['http://h/a?x=%E4%B8%AD', 'http://h/a?x=%E4%B8%AD'],
     ['http://h/a', 'http://h/a'],
+    ['http://h/system/user/validateBindPhoneUser/13800000001/123456', `http://h/system/user/validateBindPhoneUser/13800000001/${SECRET_MASK}`],
   ])('maskUrl(%s)', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });

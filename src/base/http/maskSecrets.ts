@@ -58,8 +58,15 @@ function decodeQueryKey(raw: string): string {
   }
 }
 
-/** The address with the values of secret query parameters masked; otherwise left as it is. */
-export function maskUrl(url: string): string {
+/** Paths that carry an SMS code as their last segment (the bound-phone check). */
+const CODE_IN_PATH = /(\/validateBindPhoneUser\/[^/?#]*\/)[^/?#]+/;
+
+/**
+ * The address with the values of secret query parameters, and an SMS code carried in the path,
+ * masked; otherwise left as it is.
+ */
+export function maskUrl(address: string): string {
+  const url = address.replace(CODE_IN_PATH, `$1${SECRET_MASK}`);
   const q = url.indexOf('?');
   if (q < 0) return url;
   const hashAt = url.indexOf('#', q);

@@ -3,6 +3,7 @@ import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import type { ImSdk } from '@/platform/im/ImSdk';
+import { currentAccountsId, setCurrentAccount } from '@/cloud/services/accountTingCloud';
 import { ConstantCloud } from './ConstantCloud';
 
 // The provider's setter is named like React's `use`, which the hooks rule takes it for.
@@ -53,5 +54,13 @@ describe('ConstantCloud', () => {
     await expect(ConstantCloud.deleteSign()).resolves.toBeUndefined();
     expect(sdk.logout).toHaveBeenCalledOnce();
     expect(SpMyUtil.sing.getString('token')).toBe('');
+  });
+
+  it('deleteSign forgets the current account set', async () => {
+    await SpMyUtil.sing.init();
+    imWith(async () => ({ code: 0, desc: '' }));
+    setCurrentAccount('42', null);
+    await ConstantCloud.deleteSign();
+    expect(currentAccountsId()).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import type { MenuModel } from '@/base/model/MenuModel';
 import { PermissionModel } from '@/base/model/PermissionModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
+import { clearCurrentAccount } from '@/cloud/services/accountTingCloud';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 
 /** Session values shared by many pages for the whole run; never stored on the device. */
@@ -45,6 +46,8 @@ export class ConstantCloud {
     for (const key of ['token', 'tencentUserSig', 'myUserID']) {
       await SpMyUtil.sing.deleteSp(key);
     }
+    // The next user must never work in the previous user's account set.
+    clearCurrentAccount();
     try {
       // Its answer is not looked at: the device session is gone either way.
       await ImSdkProvider.sdk.logout();

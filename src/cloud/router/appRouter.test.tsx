@@ -5,13 +5,27 @@ import { Get } from '@/base/controller/Get';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { PageStackView } from '@/base/navigation/PageStackView';
+import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { appRouter, unknownRoute, unknownRouteDef } from './appRouter';
 
-// Whatever a page asks the server while it opens is answered with an empty success.
-const server = setupServer(http.all('*', () => HttpResponse.json({ code: 200, msg: '操作成功', data: null, rows: [] })));
+// Whatever a page asks the server while it opens is answered with an empty success; the
+// messages tab gets IM credentials and the in-memory IM service.
+const server = setupServer(
+  http.post('*/client/import/obtainUserSig', () =>
+    HttpResponse.json({ code: 200, msg: '操作成功', data: { UserId: '1', useSig: 'sig' } }),
+  ),
+  http.all('*', () => HttpResponse.json({ code: 200, msg: '操作成功', data: null, rows: [] })),
+);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterAll(() => server.close());
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'bypass' });
+  ImSdkProvider.use(new MemoryImSdk());
+});
+afterAll(() => {
+  server.close();
+  ImSdkProvider.use(undefined);
+});
 afterEach(() => {
   act(() => navStack.reset());
   Get.reset();

@@ -16,12 +16,12 @@ function route(name: string, title: string, load: PageLoader): RouteDef {
 export const appRouter: RouteDef[] = [
   route('/applyPermissionPage', '权限申请', () => import('@/cloud/view/applyPermission/ApplyPermissionPage')),
   route('/home', '首页', () => import('@/cloud/view/homeView/HomePage')),
-  route('/index', '消息', placeholder), // ImConversationPage
+  route('/index', '消息', () => import('@/cloud/view/im/conversation/ImConversationPage')),
   route('/work', '工作台', placeholder), // WorkHomePage
   route('/inkTalk', '砚语', () => import('@/cloud/view/inkTalk/InkTalkPage')),
   route('/neiwu', '内务', placeholder), // NeiwuPage
   route('/my', '我的', () => import('@/cloud/view/my/MyPage')),
-  route('/imHomeSettingPage', '消息首页设置', placeholder), // ImHomeSettingPage
+  route('/imHomeSettingPage', '消息首页设置', () => import('@/cloud/view/im/conversation/ImHomeSettingPage')),
   route('/chatPage', '对话页面', placeholder), // ChatWindowPage, ChatArgumentEntity
   route('/oneChatSettingPage', '单聊设置', placeholder), // ChatOneSettingPage, ChatArgumentEntity
   route('/groupChatSettingPage', '群聊设置', placeholder), // GroupChatSettingPage, ChatArgumentEntity

@@ -36,7 +36,8 @@ function statusClass(e: HttpLogEntry): string {
 
 function Entry({ entry }: { entry: HttpLogEntry }) {
   const [open, setOpen] = useState(false);
-  const headers = Object.entries(entry.requestHeaders);
+  // The label travels URI-encoded; the panel shows it readable.
+  const headers = Object.entries(entry.requestHeaders).map(([k, v]) => [k, k.toLowerCase() === 'apidesc' ? entry.label : v] as const);
   return (
     <li className="hl-entry">
       <button type="button" className="hl-entry__head" aria-expanded={open} onClick={() => setOpen(!open)}>

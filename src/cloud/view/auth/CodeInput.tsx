@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export interface CodeInputProps {
   value: string;
@@ -17,6 +17,11 @@ export interface CodeInputProps {
 export function CodeInput({ value, length, onChange, autoFocus, disabled, label = '验证码' }: CodeInputProps) {
   const ref = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  // The field is disabled while the first code is sent, and a disabled field takes no autofocus:
+  // focus it once it can be typed in.
+  useEffect(() => {
+    if (autoFocus && !disabled) ref.current?.focus();
+  }, [autoFocus, disabled]);
   const cells = Array.from({ length }, (_, i) => value[i] ?? '');
   // The caret cell: the next one to fill, or the last when all are filled.
   const active = Math.min(value.length, length - 1);
@@ -33,7 +38,6 @@ export function CodeInput({ value, length, onChange, autoFocus, disabled, label 
         maxLength={length}
         value={value}
         disabled={disabled}
-        autoFocus={autoFocus}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => onChange(e.target.value)}

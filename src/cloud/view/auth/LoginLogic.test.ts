@@ -7,7 +7,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AppAuth } from '@/cloud/model/auth/AppAuth';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { LOGIN_TRANSPORT_FAILURE } from './authSession';
-import { opensHttpLog } from './httpLogTrigger';
+import { httpLogWord, opensHttpLog } from './httpLogTrigger';
 import { LoginLogic } from './LoginLogic';
 
 vi.mock('@/base/navigation/jump', () => ({ back: vi.fn(), jump: vi.fn() }));
@@ -137,4 +137,18 @@ it.each([
   ['vorpl', undefined, false],
 ])('password %j with trigger word %j opens the HTTP log: %s', (text, word, expected) => {
   expect(opensHttpLog(text, word)).toBe(expected);
+});
+
+describe('the HTTP-log trigger word', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    [false, 'abcde', undefined],
+    [true, 'abcde', 'abcde'],
+    [true, '', 'vorpl'],
+  ])('development build %s with setting %j gives %j', (dev, setting, expected) => {
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('VITE_HTTP_LOG_WORD', setting);
+    expect(httpLogWord()).toBe(expected);
+  });
 });

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BaseController } from '@/base/controller/BaseController';
 import { MenuModel } from '@/base/model/MenuModel';
 import { startUpdateCheck } from '@/base/update/appUpdate';
 import { Utils } from '@/base/utils/Utils';
@@ -9,6 +8,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import type { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { UserServices } from '@/cloud/services/UserServices';
+import { TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
 
 /** The window in which a second back press ends the app. */
 export const BACK_WINDOW_MS = 2000;
@@ -29,8 +29,11 @@ async function exitApp(): Promise<void> {
   if (Capacitor.isNativePlatform()) await App.exitApp();
 }
 
-/** The home shell: its tabs, the current user's record, the update check, and press-twice-to-exit. */
-export class HomeViewLogic extends BaseController {
+/**
+ * The home shell: its tabs, the current user's record, the update check, and press-twice-to-exit.
+ * It is an IM controller by descent but starts nothing of IM itself.
+ */
+export class HomeViewLogic extends TencentBaseLogic {
   backCount = 0;
   private backTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** The tab the page view opens on: the current tab when the shell was made. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Checkbox } from 'antd-mobile';
+import { CheckOutline } from 'antd-mobile-icons';
 import { back, jump } from '@/base/navigation/jump';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
@@ -39,9 +39,26 @@ export default function DeleteAccountView() {
           </div>
         </div>
         <div className="del-agree">
-          <Checkbox checked={agreed} onChange={setAgreed}>
+          <span
+            role="checkbox"
+            tabIndex={0}
+            aria-checked={agreed}
+            aria-label="我已阅读并同意"
+            className="del-agree__tick"
+            data-on={agreed}
+            onClick={() => setAgreed((v) => !v)}
+            onKeyDown={(e) => {
+              if (e.key === ' ' || e.key === 'Enter') {
+                e.preventDefault();
+                setAgreed((v) => !v);
+              }
+            }}
+          >
+            <span className="del-agree__box" aria-hidden>
+              {agreed && <CheckOutline />}
+            </span>
             <span className="del-agree__grey">我已阅读并同意</span>
-          </Checkbox>
+          </span>
           <button type="button" className="del-agree__link" onClick={() => void jump({ page: DeleteAgreView })}>
             《注销协议》
           </button>

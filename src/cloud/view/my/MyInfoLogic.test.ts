@@ -3,7 +3,18 @@ import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
+import { VerifyCodeModel } from '@/cloud/model/auth/VerifyCodeModel';
+import { SmsCodeEnum } from '@/cloud/model/auth/SmsCodeEnum';
 import { MyInfoLogic } from './MyInfoLogic';
+
+const verify = vi.hoisted(() => ({ result: undefined as unknown, calls: [] as unknown[] }));
+vi.mock('@/base/navigation/jump', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/base/navigation/jump')>()),
+  jump: (o: unknown) => {
+    verify.calls.push(o);
+    return Promise.resolve(verify.result);
+  },
+}));
 import { fakeServer } from './testServer';
 
 const api = fakeServer();
@@ -68,7 +79,6 @@ describe('loading', () => {
     api.reply('GET /system/user/getInfo', 'network-error');
     const logic = await loaded();
     expect(logic.loading).toBe(false);
-    expect(logic.loaded).toBe(true);
     expect(toast.error).toHaveBeenCalled();
   });
 });
@@ -195,5 +205,33 @@ describe('main team', () => {
     expect(toast.success).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
     expect(logic.loading).toBe(false);
+  });
+});
+
+describe('phone re-verification', () => {
+  beforeEach(() => {
+    verify.calls.length = 0;
+    verify.result = undefined;
+  });
+
+  it('opens the SMS page for the current number with BIND_PHONE_CODE and saves the verified number', async () => {
+    const logic = await loaded();
+    verify.result = new VerifyCodeModel('13800000001', SmsCodeEnum.BIND_PHONE_CODE);
+    await logic.onConfirmPhone();
+    expect(verify.calls).toEqual([{ routerName: '/verifyCodeView', arguments: new VerifyCodeModel('13800000001', SmsCodeEnum.BIND_PHONE_CODE) }]);
+    expect(puts()[0].phonenumber).toBe('13800000001');
+    expect(MyDialog.close).toHaveBeenCalled();
+  });
+
+  it('backing out keeps the dialog open and changes nothing; without a number nothing happens', async () => {
+    const logic = await loaded();
+    await logic.onConfirmPhone();
+    expect(puts()).toHaveLength(0);
+    expect(MyDialog.close).not.toHaveBeenCalled();
+    stored = { ...lin, phonenumber: null };
+    const none = await loaded();
+    verify.calls.length = 0;
+    await none.onConfirmPhone();
+    expect(verify.calls).toEqual([]);
   });
 });

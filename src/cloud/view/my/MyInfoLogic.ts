@@ -63,8 +63,6 @@ export class MyInfoLogic extends BaseController {
   );
   readonly emailText = new TextController(ConstantCloud.sysUserInfo.email ?? '');
   teams: UserCompanyModel[] = [];
-  /** The first load has finished (whatever its result). */
-  loaded = false;
   private fieldsFilled = false;
 
   override onInit(): void {
@@ -92,12 +90,8 @@ export class MyInfoLogic extends BaseController {
   async getData(): Promise<void> {
     this.tabIndex = 0;
     await this.busy(async () => {
-      try {
-        await this.getMyUserDetail();
-        await this.selectTeamList();
-      } finally {
-        this.loaded = true;
-      }
+      await this.getMyUserDetail();
+      await this.selectTeamList();
     });
   }
 

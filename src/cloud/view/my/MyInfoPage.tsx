@@ -101,7 +101,6 @@ function TeamTab({ logic }: { logic: MyInfoLogic }) {
           </li>
         ))}
       </ul>
-      {logic.loaded && logic.teams.length === 0 && <div className="my-team-empty">暂无团队</div>}
     </div>
   );
 }

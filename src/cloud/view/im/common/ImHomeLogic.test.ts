@@ -6,6 +6,7 @@ import { navStack } from '@/base/navigation/NavStack';
 import { openScan } from '@/base/scan/openScan';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import type { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
@@ -188,6 +189,25 @@ describe('layout, tabs and companies', () => {
   });
 });
 
+describe('the "+" menu and the avatar', () => {
+  it('"发起群聊" opens the group launch page and "添加好友" the add-friend page, each as a page', async () => {
+    const l = logic();
+    void l.onRightTap('发起群聊');
+    await vi.waitFor(() => expect(navStack.top()?.route).toBe('/LaunGroupPage'));
+    back();
+    void l.onRightTap('添加好友');
+    await vi.waitFor(() => expect(navStack.length).toBe(2));
+    expect(navStack.top()?.route).not.toBe('/index');
+  });
+
+  it('the avatar opens the own user centre', () => {
+    ConstantCloud.sysUserInfo.userId = 1;
+    logic().onAvatarTap();
+    expect(navStack.top()?.route).toBe('/tencentUserCenterPage');
+    expect(navStack.top()?.args).toMatchObject({ type: ImCoverType.c2c, userID: '1', unreadCount: 0, phone: '', isMy: true });
+  });
+});
+
 describe('scanning', () => {
   const scanned = (text: string | undefined) => vi.mocked(openScan).mockResolvedValue(text);
   const codelink = () => vi.spyOn(TencentIMServices.sing, 'getCodelink');
@@ -246,6 +266,10 @@ describe('scanning', () => {
 
   it('decodes Base64 bytes as characters', () => {
     expect(decodeGroupId(btoa('@TGS#A1'))).toBe('@TGS#A1');
+    // "+" in an unencoded link reads back as a blank.
+    const id = '@TGS#>?';
+    expect(btoa(id)).toContain('+');
+    expect(decodeGroupId(btoa(id).replace(/\+/g, ' '))).toBe(id);
     expect(decodeGroupId('***')).toBeUndefined();
   });
 

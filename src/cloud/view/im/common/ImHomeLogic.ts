@@ -16,6 +16,9 @@ import { MessageServices } from '@/cloud/services/MessageServices';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
 import { ImHosts } from '@/cloud/view/im/logic/ImHosts';
 import { MY_USER_ID_KEY, TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
+import { TencentGroupLogic } from '@/cloud/view/im/logic/TencentGroupLogic';
+import { TencentMessageLogic } from '@/cloud/view/im/logic/TencentMessageLogic';
+import { TencentUserLogic } from '@/cloud/view/im/logic/TencentUserLogic';
 import { ConversationType, GroupMemberFilter, ImErrorCode, type ImResult, type V2TimGroupMemberInfoResult } from '@/platform/im/ImSdk';
 
 /** The synthetic first filter tab, put before the server's items. */
@@ -26,13 +29,14 @@ export function allTab(): MessageLayoutModel {
 /** The group id of a scanned group code: Base64 whose bytes are the id's characters; undefined when it is not Base64. */
 export function decodeGroupId(text: string): string | undefined {
   try {
-    return atob(text);
+    // Base64 has no blanks: a blank is a "+" that the link's query decoding turned into one.
+    return atob(text.replace(/ /g, '+'));
   } catch {
     return undefined;
   }
 }
 
-/** Where the company pop-up hangs: the tab row's top on the screen, in CSS pixels. */
+/** Where the company pop-up hangs: the tab row's top within the tab's page, in CSS pixels. */
 export interface CompanyPopup {
   top: number;
 }
@@ -42,7 +46,7 @@ export interface CompanyPopup {
  * per group for the avatar mosaic), loads the tab's layout and the user's companies, and handles
  * the tab's actions.
  */
-export class ImHomeLogic extends TencentBaseLogic {
+export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUserLogic(TencentBaseLogic))) {
   readonly menuIcons: readonly string[] = ['svg/文档-06.svg', 'svg/文档-04.svg', 'svg/文档-02.svg'];
   typeIndex = 0;
   conversationList: V2TimConversationItemModel[] = [];
@@ -186,8 +190,10 @@ export class ImHomeLogic extends TencentBaseLogic {
   }
 
   openCompanyPopup(): void {
-    const top = this.typeKey.current?.getBoundingClientRect().top ?? 0;
-    this.companyPopup = { top };
+    const row = this.typeKey.current;
+    // Measured from the tab's own page, so the pop-up stays in the phone's column on a wide screen.
+    const pageTop = row?.closest('.imc-page')?.getBoundingClientRect().top ?? 0;
+    this.companyPopup = { top: (row?.getBoundingClientRect().top ?? 0) - pageTop };
     this.update();
   }
 

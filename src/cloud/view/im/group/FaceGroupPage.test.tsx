@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Get } from '@/base/controller/Get';
 import { HttpDioConfig } from '@/base/http/HttpDioConfig';
@@ -53,7 +53,7 @@ describe('FaceGroupPage', () => {
     expect(sent).toEqual([{ path: '/client/groupChat/faceToFaceCreat', number: '1234', label: '面对面建群' }]);
     expect(navStack.top()?.args).toMatchObject({ type: ImCoverType.group, groupID: '@TGS#FACE1', showName: '面对面群 1234', unreadCount: 0, phone: '', isMy: false });
     // Back from the chat: the digits are still there.
-    back();
+    act(() => void back());
     expect(digits()).toBe('1234');
   });
 

@@ -4,6 +4,7 @@ import { EventBusUtil } from '@/base/events/EventBusUtil';
 import type { EventModel } from '@/base/events/EventModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { HttpConfig } from '@/cloud/config/HttpConfig';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
@@ -93,7 +94,8 @@ describe('session start', () => {
     expect(JSON.parse(SpMyUtil.sing.getString('tencentUserSig'))).toEqual({ useSig: 'sig-A', UserId: '1' });
     expect(sdk.callsOf('initSDK')).toHaveLength(1);
     expect(sdk.callsOf('login')).toEqual([{ userID: '1', userSig: 'sig-A' }]);
-    expect(home.sdkAppID).toBeGreaterThan(0);
+    expect(home.sdkAppID).toBe(HttpConfig.imAppId);
+    expect(sdk.callsOf('initSDK')[0]).toMatchObject({ sdkAppID: HttpConfig.imAppId, loglevel: 2 });
     expect(home.reloads).toBe(1);
   });
 

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Avatar, avatarLabel } from './avatar';
 import { RowType } from './RowType';
 import { bottomSheet } from './bottomSheet';
+import { imSearchWidget } from './imSearchWidget';
+import { TextController } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 
 describe('avatar', () => {
@@ -84,5 +86,15 @@ describe('bottomSheet', () => {
     expect(onTap).toHaveBeenCalledOnce();
     expect(screen.getByRole('list')).toBeInTheDocument();
     act(() => void MyDialog.closeAll());
+  });
+});
+
+describe('imSearchWidget', () => {
+  it('hands every change of the text to its action', async () => {
+    const onChanged = vi.fn();
+    render(<>{imSearchWidget(new TextController(), onChanged)}</>);
+    const field = screen.getByPlaceholderText('输入手机号或昵称检索');
+    await userEvent.type(field, '138');
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['1', '13', '138']);
   });
 });
