@@ -22,7 +22,7 @@ export const appRouter: RouteDef[] = [
   route('/neiwu', '内务', placeholder), // NeiwuPage
   route('/my', '我的', () => import('@/cloud/view/my/MyPage')),
   route('/imHomeSettingPage', '消息首页设置', () => import('@/cloud/view/im/conversation/ImHomeSettingPage')),
-  route('/chatPage', '对话页面', placeholder), // ChatWindowPage, ChatArgumentEntity
+  route('/chatPage', '对话页面', () => import('@/cloud/view/im/chat/ChatWindowPage')), // ChatWindowPage, ChatArgumentEntity
   route('/oneChatSettingPage', '单聊设置', placeholder), // ChatOneSettingPage, ChatArgumentEntity
   route('/groupChatSettingPage', '群聊设置', placeholder), // GroupChatSettingPage, ChatArgumentEntity
   route('/loginPage', '登录', () => import('@/cloud/view/auth/LoginPage')), // "401" after session expiry, not read

@@ -1,13 +1,13 @@
-import { int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '../read/record';
 
-/** One group notice, as the notice list delivers it; "params" is not kept. */
+/** One group notice, as the notice list delivers it; "params" is met but not kept. */
 export class GroupNotficationModel extends recordClass(
   {
-    searchValue: text(),
+    searchValue: any(),
     createBy: text(),
     createTime: text(),
     updateBy: text(),
-    updateTime: text(),
+    updateTime: any(),
     remark: text(),
     delFlag: text(),
     announcementid: int(),
@@ -19,7 +19,7 @@ export class GroupNotficationModel extends recordClass(
     /** The notice text. */
     contact: text(),
     releasetime: text(),
-    /** "1" once the user has read it. */
+    /** "1": must-read for members who join; "0": not. */
     isNewread: text(),
     announcedStatus: text(),
   },
