@@ -17,9 +17,9 @@ export const appRouter: RouteDef[] = [
   route('/applyPermissionPage', '权限申请', () => import('@/cloud/view/applyPermission/ApplyPermissionPage')),
   route('/home', '首页', () => import('@/cloud/view/homeView/HomePage')),
   route('/index', '消息', () => import('@/cloud/view/im/conversation/ImConversationPage')),
-  route('/work', '工作台', placeholder), // WorkHomePage
+  route('/work', '工作台', () => import('@/cloud/view/work/WorkHomePage')), // WorkHomePage
   route('/inkTalk', '砚语', () => import('@/cloud/view/inkTalk/InkTalkPage')),
-  route('/neiwu', '内务', placeholder), // NeiwuPage
+  route('/neiwu', '内务', () => import('@/cloud/view/neiwu/NeiwuPage')), // NeiwuPage
   route('/my', '我的', () => import('@/cloud/view/my/MyPage')),
   route('/imHomeSettingPage', '消息首页设置', () => import('@/cloud/view/im/conversation/ImHomeSettingPage')),
   route('/chatPage', '对话页面', () => import('@/cloud/view/im/chat/ChatWindowPage')), // ChatWindowPage, ChatArgumentEntity
@@ -43,16 +43,16 @@ export const appRouter: RouteDef[] = [
   route('/groupManagerListPage', '群管理员', placeholder), // GroupManagerListPage
   route('/myNickNamePage', '我在本群的昵称', placeholder), // MyNicknamePage, {title, text, callback}
   route('/groupQrCodePage', '群二维码', placeholder), // GroupQrCodePage, [group id, name, face address]
-  route('/shareListPage', '选择联系人', placeholder), // NeiwuPage, NeiwuArgs
+  route('/shareListPage', '选择联系人', () => import('@/cloud/view/neiwu/NeiwuPage')), // NeiwuPage, NeiwuArgs
   route('/groupMemberListPage', '群成员', placeholder), // GroupMemberListPage, ChatArgumentEntity
   route('/groupMemberSelectPage', '选择群成员', placeholder), // GroupMemberSelectPage, GroupMemberListArgs
   route('/groupVoicePage', '谁可以在此群发言', placeholder), // GroupVoicePage
-  route('/addGroupMember', '添加群成员', placeholder), // NeiwuPage, NeiwuArgs
-  route('/deptListPage', '部门列表', placeholder), // DeptListPage, DeptListArgs
+  route('/addGroupMember', '添加群成员', () => import('@/cloud/view/neiwu/NeiwuPage')), // NeiwuPage, NeiwuArgs
+  route('/deptListPage', '部门列表', () => import('@/cloud/view/neiwu/DeptListPage')), // DeptListPage, DeptListArgs
   route('/sendFriendPage', '发送好友申请', placeholder), // SendFriendPage, ChatArgumentEntity
   route('/joinGroupPage', '申请加群', placeholder), // JoinGroupPage, ChatArgumentEntity
-  route('/createOrJoinCompanyPage', '创建团队', placeholder), // CreateOrJoinCompanyPage
-  route('/createCompanyPage', '创建团队', placeholder), // CreateCompanyPage
+  route('/createOrJoinCompanyPage', '创建团队', () => import('@/cloud/view/neiwu/CreateOrJoinCompanyPage')), // CreateOrJoinCompanyPage
+  route('/createCompanyPage', '创建团队', () => import('@/cloud/view/neiwu/CreateCompanyPage')), // CreateCompanyPage
   route('/aboutPage', '关于我们', () => import('@/cloud/view/my/AboutPage')),
   route('/subjectsListView', '科目首页', placeholder), // SubjectsListView, AccountTingModel or none
   route('/subjectsEditPage', '科目编辑', placeholder), // SubjectsEditViewPage (its flag false), AccountTingModel

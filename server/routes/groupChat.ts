@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { Area, ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { imOf } from '../im/imArea';
+import { ImError } from '../im/ImService';
+import { now } from './user';
+
+const idText = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/** Adding people to an existing group from the contact picker. (Creating one is the IM REST area's.) */
+export const groupChatArea: Area = {
+  name: 'groupChat',
+  routes(app: FastifyInstance, ctx: ServerContext) {
+    const { db } = ctx;
+    // Only people the inviter can see in the directory: colleagues of a shared company, or friends.
+    const reachable = (me: number, other: number) =>
+      db
+        .prepare(
+          `SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id WHERE a.user_id = ? AND b.user_id = ?
+           UNION SELECT 1 FROM sys_user_friend WHERE user_id = ? AND friend_id = ?`,
+        )
+        .get(me, other, me, other) !== undefined;
+
+    app.post<{ Body: Record<string, unknown> | undefined }>(
+      '/client/groupChat/addGroupMember',
+      async (req) => {
+        const body = req.body ?? {};
+        const groupId = idText(body.groupId)?.trim();
+        if (!groupId) return fail('群组ID不能为空');
+        const im = imOf(ctx);
+        const me = ctx.userId(req);
+        const g = im.group(groupId);
+        if (!g || g.dismissed) return fail('群组不存在或已解散');
+        if (!im.member(groupId, String(me))) return fail('您不是该群成员');
+        const list = Array.isArray(body.memberList) ? body.memberList : [];
+        const ids = [
+          ...new Set(
+            list
+              .map((m) =>
+                m && typeof m === 'object' && !Array.isArray(m)
+                  ? idText((m as Record<string, unknown>).userId)
+                  : undefined,
+              )
+              .filter(
+                (id): id is string =>
+                  id !== undefined && /^\d{1,15}$/.test(id) && Number(id) !== me && reachable(me, Number(id)),
+              ),
+          ),
+        ];
+        if (ids.length === 0) return fail('请选择要添加的群成员');
+        let added: string[];
+        try {
+          added = im.addMembers(groupId, String(me), ids);
+        } catch (e) {
+          if (e instanceof ImError) return fail('添加群成员失败');
+          throw e;
+        }
+        if (added.length === 0) return fail('所选成员已在群中');
+        const record = db.prepare(
+          'INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time) VALUES (?, ?, ?, ?)',
+        );
+        for (const u of added) record.run(groupId, Number(u), '加入了群聊', now());
+        return ok(undefined, { msg: '添加成功' });
+      },
+    );
+  },
+};
