@@ -134,6 +134,13 @@ test('(4) logout leaves only the login page and an empty session', async ({ page
   expect(await page.evaluate((k) => localStorage.getItem(k), storageKeys.secure('tencentUserSig'))).toBeNull();
   expect(await page.evaluate((k) => localStorage.getItem(k), storageKeys.preference('myUserID'))).toBeNull();
   expect(server.requests().some((r) => r.method === 'DELETE' && r.path === '/auth/logout')).toBe(true);
+  // The pages left behind ask nothing more of the server: a request without a session would
+  // bring up the expiry dialog over the login page.
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('登录状态已失效，请重新登陆')).toHaveCount(0);
+  const requests = server.requests();
+  const logoutAt = requests.findIndex((r) => r.method === 'DELETE' && r.path === '/auth/logout');
+  expect(requests.slice(logoutAt + 1).map((r) => r.path)).toEqual([]);
 });
 
 test('(5) account deletion needs the tick; the deleted account cannot sign in', async ({ page, server }) => {
@@ -161,6 +168,11 @@ test('(5) account deletion needs the tick; the deleted account cannot sign in', 
   await expect(page.getByText('注销成功', { exact: true })).toBeVisible();
   await expect(page.locator('.page-stack__page')).toHaveCount(1);
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), storageKeys.secure('token'))).toBeNull();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('登录状态已失效，请重新登陆')).toHaveCount(0);
+  const requests = server.requests();
+  const deletedAt = requests.findIndex((r) => r.path === '/system/user/cancellation');
+  expect(requests.slice(deletedAt + 1).map((r) => r.path)).toEqual([]);
 
   const res = await fetch(`${server.url}/auth/form/login`, {
     method: 'POST',

@@ -104,14 +104,13 @@ describe('reply handling', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '用户不存在' }, ['用户不存在']],
-    ['code 200 without user', { code: 200, msg: '操作成功' }, null],
-  ])('getSysUserInfo on %s gives an empty record', async (_n, body, toasted) => {
+    ['code 200 without user', { code: 200, msg: '操作成功' }, ['操作成功']],
+  ])('getSysUserInfo on %s shows the message and gives an empty record', async (_n, body, toasted) => {
     const t = toasts();
     answer(body);
     const d = await u.getSysUserInfo();
     expect(d.userId).toBeNull();
-    if (toasted) expect(t.error).toHaveBeenCalledWith(...toasted);
-    else expect(t.error).not.toHaveBeenCalled();
+    expect(t.error).toHaveBeenCalledWith(...toasted);
   });
 
   it('getSysUserInfo fails when a typed key has another type', async () => {
@@ -122,11 +121,11 @@ describe('reply handling', () => {
   it.each([
     ['getMsgInfo', () => u.getMsgInfo('1')],
     ['getUsersInfo', () => u.getUsersInfo('x')],
-  ] as const)('%s: code 200 without a list gives [], a refusal toasts and gives []', async (_n, call) => {
+  ] as const)('%s: code 200 without a list and a refusal both show the message and give []', async (_n, call) => {
     const t = toasts();
-    answer({ code: 200, data: { not: 'a list' } });
+    answer({ code: 200, msg: '操作成功', data: { not: 'a list' } });
     expect(await call()).toEqual([]);
-    expect(t.error).not.toHaveBeenCalled();
+    expect(t.error).toHaveBeenCalledWith('操作成功');
     server.resetHandlers();
     answer({ code: 500, msg: '查询失败' });
     expect(await call()).toEqual([]);

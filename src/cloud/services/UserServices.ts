@@ -24,22 +24,21 @@ export class UserServices {
     return (UserServices.instance ??= new UserServices());
   }
 
-  /** The signed-in user's record; an empty one on a refusal or when the reply has no `user`. */
+  /** The signed-in user's record; a refusal or a reply without `user` is shown and gives an empty one. */
   async getSysUserInfo(): Promise<MyUserDetail> {
     const res = await HttpDioUtil.singleton('获取用户信息-会计云接口').get('/system/user/getInfo');
-    if (res.code === 200) return res.user !== null ? MyUserDetail.fromJson(res.user) : new MyUserDetail();
+    if (res.code === 200 && res.user !== null) return MyUserDetail.fromJson(res.user);
     ToastWidget.error(res.msg);
     return new MyUserDetail();
   }
 
-  /** A user's IM profile rows. */
+  /** A user's IM profile rows; a refusal or a reply without a list is shown and gives none. */
   async getMsgInfo(id: string | number): Promise<MsgInfoModel[]> {
     const res = await HttpDioUtil.singleton('获取用户昵称和用户头像').get('/client/singleChat/getMsgInfo', {
       queryParameters: { id: String(id) },
     });
-    if (res.code === 200) {
-      return Array.isArray(res.data) ? res.data.map((e, i) => MsgInfoModel.fromJson(asRecord(e, `data[${i}]`))) : [];
-    }
+    const rows = res.data;
+    if (res.code === 200 && Array.isArray(rows)) return rows.map((e, i) => MsgInfoModel.fromJson(asRecord(e, `data[${i}]`)));
     ToastWidget.error(res.msg);
     return [];
   }
@@ -57,14 +56,13 @@ export class UserServices {
     return new UserDetailModel();
   }
 
-  /** Users whose name or phone matches. */
+  /** Users whose name or phone matches; a refusal or a reply without a list is shown and gives none. */
   async getUsersInfo(searchValue: string): Promise<PersonalInfoModel[]> {
     const res = await HttpDioUtil.singleton('查询用户列表').get('/client/singleChat/getUserInfoByUserNameAndPhone', {
       queryParameters: { searchValue },
     });
-    if (res.code === 200) {
-      return Array.isArray(res.data) ? res.data.map((e, i) => PersonalInfoModel.fromJson(asRecord(e, `data[${i}]`))) : [];
-    }
+    const rows = res.data;
+    if (res.code === 200 && Array.isArray(rows)) return rows.map((e, i) => PersonalInfoModel.fromJson(asRecord(e, `data[${i}]`)));
     ToastWidget.error(res.msg);
     return [];
   }

@@ -126,6 +126,16 @@ describe('saving', () => {
     expect(logic.emailText.text).toBe(text);
   });
 
+  it.each([
+    ['name', (l: MyInfoLogic) => l.onUpdateName()],
+    ['e-mail', (l: MyInfoLogic) => l.onUpdateEmail()],
+  ] as const)('a second tap on the %s dialog\'s "确定" while saving sends nothing more', async (_n, commit) => {
+    const logic = await loaded();
+    logic.emailText.text = 'new@lixi-tech.cn';
+    await Promise.all([commit(logic), commit(logic)]);
+    expect(puts()).toHaveLength(1);
+  });
+
   it('a valid e-mail is saved', async () => {
     const logic = await loaded();
     logic.emailText.text = 'new@lixi-tech.cn';

@@ -157,6 +157,8 @@ export class MyInfoLogic extends BaseController {
    * (and the top-level name too), so the edit is kept whatever the record looked like.
    */
   async onUpdateName(): Promise<void> {
+    // The dialog stays open while saving: a second tap on "确定" saves nothing twice.
+    if (this.loading) return;
     const d = this.draft();
     const name = this.nameText.text;
     if (d.sysUserInfo === null) {
@@ -174,6 +176,7 @@ export class MyInfoLogic extends BaseController {
   }
 
   async onUpdateEmail(): Promise<void> {
+    if (this.loading) return;
     const text = this.emailText.text;
     if (!RegExps.emailExp.test(text)) {
       ToastWidget.error('邮箱格式不正确');

@@ -2,7 +2,10 @@ import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
+import { navStack } from '@/base/navigation/NavStack';
+import { usePageEntry } from '@/base/navigation/PageContext';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
+import { textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { avatar } from '@/cloud/view/im/widget/avatar';
 import { MyLogic } from './MyLogic';
@@ -10,15 +13,20 @@ import MyInfoPage from './MyInfoPage';
 import MySettingPage from './MySettingPage';
 import './my.css';
 
-const PULL_TEXTS = { pullingText: '正在刷新', canReleaseText: '正在刷新', refreshingText: '正在刷新', completeText: '刷新完成' };
-
 const arrow = <RightOutline className="my-arrow" aria-hidden />;
 
 /** The "我的" tab. */
 export default function MyPage() {
   const logic = useLogic(MyLogic);
   const d = logic.userDetail;
-  const reload = () => void logic.getUserData().catch(() => ToastWidget.error('网络异常，请稍后重试'));
+  const entry = usePageEntry();
+  const reload = () => {
+    // Logout and account deletion replace the whole stack, which also ends the pages opened from
+    // here: this page is gone then, and a request without a session would only bring up the
+    // expiry dialog over the login page.
+    if (entry && !navStack.getSnapshot().includes(entry)) return;
+    void logic.getUserData().catch(() => ToastWidget.error('网络异常，请稍后重试'));
+  };
   const menu = [
     { icon: 'svg/my/设置_画板 1 副本.svg', label: '设置', onTap: () => void jump({ page: MySettingPage })?.then(reload) },
     { icon: 'svg/my/联系客服_画板 1 副本.svg', label: '联系客服', onTap: () => ToastWidget.toast('敬请期待') },
@@ -29,7 +37,7 @@ export default function MyPage() {
     <div className="my-page">
       <div className="my-scroll">
         <PullToRefresh
-          {...PULL_TEXTS}
+          {...textHeader}
           onRefresh={async () => {
             try {
               await logic.getUserData();
