@@ -16,5 +16,7 @@ export default defineConfig({
     css: false,
     pool: 'threads',
     testTimeout: 15000,
+    // Servers started and stopped around each test need room on a busy machine.
+    hookTimeout: 30000,
   },
 });
