@@ -3,7 +3,7 @@ import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { imOf } from '../im/imArea';
 import { ImError } from '../im/ImService';
-import { now } from './user';
+import { canReach, now } from './user';
 
 const idText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -14,13 +14,7 @@ export const groupChatArea: Area = {
   routes(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
     // Only people the inviter can see in the directory: colleagues of a shared company, or friends.
-    const reachable = (me: number, other: number) =>
-      db
-        .prepare(
-          `SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id WHERE a.user_id = ? AND b.user_id = ?
-           UNION SELECT 1 FROM sys_user_friend WHERE user_id = ? AND friend_id = ?`,
-        )
-        .get(me, other, me, other) !== undefined;
+    const reachable = (me: number, other: number) => canReach(db, me, other);
 
     app.post<{ Body: Record<string, unknown> | undefined }>(
       '/client/groupChat/addGroupMember',

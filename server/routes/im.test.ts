@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyUserSig } from '../imSig';
 import { imOf } from '../im/imArea';
 import { startTestServer, type TestServer } from '../testing';
+import { createUser } from './user';
 
 let s: TestServer;
 
@@ -103,6 +104,20 @@ describe('group relays', () => {
       ['3', 200],
       ['5', 200],
     ]);
+  });
+
+  it('createGroup leaves out people the creator cannot reach (no shared company, not a friend)', async () => {
+    const stranger = createUser(s.ctx.db, { phone: '13900000099', password: 'Stranger@2026', nickName: '路人' });
+    const r = await api(1, 'POST', '/client/groupChat/createGroup', {
+      groupName: '群聊',
+      type: 'Public',
+      memberList: [{ userId: String(stranger) }, { userId: '3' }],
+    });
+    expect(r.code).toBe(200);
+    const members = imOf(s.ctx).call('1', 'getGroupMemberList', { groupID: r.data.GroupId, filter: 0, nextSeq: '0', count: 100 });
+    expect((members.data as { memberInfoList: { userID: string }[] }).memberInfoList.map((m) => m.userID)).toEqual(['1', '3']);
+    const alone = await api(1, 'POST', '/client/groupChat/createGroup', { groupName: '群聊', type: 'Public', memberList: [{ userId: String(stranger) }] });
+    expect(alone.code).toBe(500);
   });
 
   it('modifyGroupMemberInfo changes the own card; a member cannot change another\'s', async () => {

@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope';
 import { signUserSig } from '../imSig';
 import { imOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
-import { now } from './user';
+import { canReach, now } from './user';
 
 /** The group policy keys and the values each may take. */
 const POLICY: Record<string, string[]> = {
@@ -414,7 +414,8 @@ export const imRestArea: Area = {
         if (!m || typeof m !== 'object') continue;
         const entry = m as Record<string, unknown>;
         const id = text(entry.userId);
-        if (!id || !im.user(id)) continue;
+        // Only people the creator can see: colleagues of a shared company, or friends.
+        if (!id || !im.user(id) || (id !== owner && !canReach(db, owner, id))) continue;
         memberIds.push(id);
         const custom: Record<string, string> = {};
         for (const d of Array.isArray(entry.appMemberDefinedData) ? entry.appMemberDefinedData : []) {

@@ -865,3 +865,18 @@ export const userArea: Area = {
     });
   },
 };
+
+/**
+ * Whether `me` may put `other` into a group: a colleague of a shared company, or a friend — the
+ * people the directory and the friend list show.
+ */
+export function canReach(db: Db, me: number | string, other: number | string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id WHERE a.user_id = ? AND b.user_id = ?
+         UNION SELECT 1 FROM sys_user_friend WHERE user_id = ? AND friend_id = ?`,
+      )
+      .get(Number(me), Number(other), Number(me), Number(other)) !== undefined
+  );
+}

@@ -56,8 +56,8 @@ export const appRouter: RouteDef[] = [
   route('/aboutPage', '关于我们', () => import('@/cloud/view/my/AboutPage')),
   route('/subjectsListView', '科目首页', placeholder), // SubjectsListView, AccountTingModel or none
   route('/subjectsEditPage', '科目编辑', placeholder), // SubjectsEditViewPage (its flag false), AccountTingModel
-  route('/voucherGroupPage', '凭证组', placeholder), // VoucherGroupPage, AccountTingModel or none
-  route('/voucherGroupEditPage', '凭证组编辑', placeholder), // VoucherGroupEditPage, AccountTingModel
+  route('/voucherGroupPage', '凭证组', () => import('@/cloud/view/work/accountTingCloud/voucher/group/VoucherGroupPage')), // VoucherGroupPage, AccountTingModel or none
+  route('/voucherGroupEditPage', '凭证组编辑', () => import('@/cloud/view/work/accountTingCloud/voucher/group/VoucherGroupEditPage')), // VoucherGroupEditPage, AccountTingModel
   route('/unitListPage', '计量单位', placeholder), // UnitListPage
   route('/unitEditPage', '计量单位编辑', placeholder), // UnitEditPage, AccountTingModel or none
   route('/unitGroupEditPage', '计量单位组编辑', placeholder), // UnitGroupEditPage, AccountTingModel or none
@@ -67,12 +67,12 @@ export const appRouter: RouteDef[] = [
   route('/auxiliaryAccountingDataPage', '辅助核算数据', placeholder), // AuxiliaryAccountingDataPage, AuxAcCategory
   route('/accountEditPage', '账套编辑', placeholder), // AccountEditPage, AccountArgs
   route('/accountManagementPage', '账套管理', placeholder), // AccountManagementPage, Company
-  route('/voucherGroupNextPage', '凭证组下级列表', placeholder), // VoucherGroupNextPage, AccountTingModel
-  route('/voucherHomePage', '凭证首页', placeholder), // VoucherListPage, AccountTingModel or none
-  route('/voucherEditPage', '凭证新增', placeholder), // VoucherEditPage, AccountTingModel or none
-  route('/cashFlowPage', '现金流量', placeholder), // CashFlowPage
-  route('/uploadAttachmentPage', '上传附件', placeholder), // UploadAttachmentPage
-  route('/showBeVoucherPage', '查看关联凭证', placeholder), // ShowBeVoucherPage, AccountTingModel
+  route('/voucherGroupNextPage', '凭证组下级列表', () => import('@/cloud/view/work/accountTingCloud/voucher/group/next/VoucherGroupNextPage')), // VoucherGroupNextPage, AccountTingModel
+  route('/voucherHomePage', '凭证首页', () => import('@/cloud/view/work/accountTingCloud/voucher/list/VoucherListPage')), // VoucherListPage, AccountTingModel or none
+  route('/voucherEditPage', '凭证新增', () => import('@/cloud/view/work/accountTingCloud/voucher/edit/VoucherEditPage')), // VoucherEditPage, AccountTingModel or none
+  route('/cashFlowPage', '现金流量', () => import('@/cloud/view/work/accountTingCloud/voucher/CashFlowPage')), // CashFlowPage
+  route('/uploadAttachmentPage', '上传附件', () => import('@/cloud/view/work/accountTingCloud/voucher/UploadAttachmentPage')), // UploadAttachmentPage
+  route('/showBeVoucherPage', '查看关联凭证', () => import('@/cloud/view/work/accountTingCloud/voucher/beVoucher/ShowBeVoucherPage')), // ShowBeVoucherPage, AccountTingModel
   route('/scanQueryErrorWidget', '查看未能失败的二维码内容', () => import('@/base/scan/ScanQueryErrorWidget')), // the scanned text
 ];
 
