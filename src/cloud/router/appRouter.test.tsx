@@ -73,7 +73,7 @@ describe('appRouter', () => {
       // The splash moves on by itself after a while; what matters is that it draws.
       const layer = await open(name);
       expect(layer.dataset.route).toBe(name);
-      expect(layer.textContent).not.toContain('页面加载失败');
+      expect(layer.textContent, name).not.toContain('页面加载失败');
       expect(layer.textContent).not.toContain('页面：404');
     }
   }, 60_000);

@@ -6,9 +6,6 @@ import { centredMessage } from '@/cloud/view/over/centredMessage';
 /** Loads a page's module; its default export is the page. */
 export type PageLoader = () => Promise<{ default: ComponentType }>;
 
-/** Marks a route whose screen is not in this build yet: it opens the shared placeholder page. */
-export const placeholder: PageLoader = () => import('@/cloud/view/over/PlaceholderPage');
-
 /**
  * Keeps a page that fails (its code did not load, or it threw while drawing) from taking the
  * whole app down: that page alone shows a notice, the pages below keep working. The React root
@@ -34,13 +31,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 /** The page of one route: loaded when first opened, inside its own error boundary. */
 export function routePage(name: string, load: PageLoader): PageComponent {
-  const Lazy =
-    load === placeholder
-      ? lazy(async () => {
-          const { default: Placeholder } = await import('@/cloud/view/over/PlaceholderPage');
-          return { default: () => <Placeholder route={name} /> };
-        })
-      : lazy(load);
+  const Lazy = lazy(load);
   const Page = () => (
     <PageBoundary>
       <Lazy />

@@ -337,6 +337,16 @@ describe('request contracts', () => {
     else expect(JSON.stringify(JSON.parse(s.body))).toBe(JSON.stringify(body));
   });
 
+  it.each(cases)('%s: a transport failure gives the failure envelope', async (_n, call) => {
+    net.answer('network-error');
+    const res = await call();
+    if (Array.isArray(res)) expect(res).toEqual([]);
+    else {
+      const m = res as { code: unknown; msg: unknown; rows: unknown };
+      expect([m.code, m.msg, m.rows]).toEqual([-1, FAIL, []]);
+    }
+  });
+
   it.each([
     [EditType.add, 'POST', '新增计量单位', '新增计量单位组'],
     [EditType.update, 'PUT', '编辑计量单位', '编辑计量单位组'],

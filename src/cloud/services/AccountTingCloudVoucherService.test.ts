@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BaseModel } from '@/base/http/BaseModel';
 import { VoucherBase } from '@/cloud/model/voucher/VoucherBase';
 import { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
 import { VoucherSearchModel, VoucherSearchParam } from '@/cloud/model/voucher/VoucherSearchModel';
@@ -308,6 +309,14 @@ describe('request contracts: method, path, query, body, label', () => {
     } else {
       expect(JSON.stringify(JSON.parse(s.body))).toBe(JSON.stringify(body));
     }
+  });
+
+  it.each(cases)('%s: a transport failure gives the failure envelope (or none, or an empty record)', async (_n, call) => {
+    net.answer('network-error');
+    const res = await call();
+    if (Array.isArray(res)) expect(res).toEqual([]);
+    else if (res instanceof BaseModel) expect([res.code, res.msg, res.rows]).toEqual([-1, FAIL, []]);
+    else expect(Object.values((res as { toJson(): Record<string, unknown> }).toJson()).every((v) => v === null)).toBe(true);
   });
 
   it('editVoucherGroup sends the current account set even when the group names another', async () => {

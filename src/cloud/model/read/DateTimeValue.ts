@@ -53,9 +53,8 @@ export class DateTimeValue {
     ) {
       throw new FormatError(`"${text}" is not a date-time`);
     }
-    if (zone === undefined) return new DateTimeValue(...(parts as Parts), false);
     let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
+    if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
@@ -72,7 +71,8 @@ export class DateTimeValue {
       utc.getUTCSeconds(),
       utc.getUTCMilliseconds(),
       parts[7],
-      true,
+      // A local time (no zone) stays local; 24:00 still becomes the next day's 00:00.
+      zone !== undefined,
     );
   }
 
@@ -96,4 +96,3 @@ export class DateTimeValue {
   }
 }
 
-type Parts = [number, number, number, number, number, number, number, number];

@@ -31,6 +31,8 @@ describe('DateTimeValue keeps local and zoned times apart', () => {
     ['2023-05-06T10:11:12+08:00', '2023-05-06T02:11:12.000Z'],
     ['2023-05-06T01:00:00+08:00', '2023-05-05T17:00:00.000Z'],
     ['2023-05-06T23:30:00-0130', '2023-05-07T01:00:00.000Z'],
+    ['2023-12-31 24:00:00', '2024-01-01T00:00:00.000'],
+    ['0099-03-01 08:00:00', '0099-03-01T08:00:00.000'],
   ])('%s is written back as %s', (input, out) => {
     expect(DateTimeValue.parse(input).toIso()).toBe(out);
   });
@@ -155,6 +157,15 @@ describe('reader styles on wrong types, missing keys and nulls', () => {
     a.l?.push(1);
     expect(b.l).toEqual([]);
     expect(new WithList().l).toEqual([]);
+    // Built with an explicit null, a list or map that is never empty by default still gets one.
+    expect(new WithList({ l: null }).l).toEqual([]);
+    expect(new Strict({ j: null }).j).toEqual({});
+  });
+
+  it('the writer never fails on a decimal field the app filled with text that holds no number', () => {
+    expect(new Strict({ d: ' 2.50 ' }).toJson().d).toBe(2.5);
+    expect(new Strict({ d: '' }).toJson().d).toBe('');
+    expect(new Strict({ d: '约1万' }).toJson().d).toBe('约1万');
   });
 });
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
 import { DateTimeValue } from './DateTimeValue';
-import { decimalTextOfNumber, numberOfDecimalText, type DecimalText } from './decimalText';
+import { decimalTextOfNumber, isDecimalText, numberOfDecimalText, type DecimalText } from './decimalText';
 import { FormatError } from './FormatError';
 
 /**
@@ -78,7 +78,8 @@ export const text = (): Kind<string | null> => scalar('a text', isText, same, sa
 export const int = (): Kind<number | null> => scalar('an integer', isInt, same, same);
 /** Any JSON number, held as decimal text so that it is never used as binary money. */
 export const dec = (): Kind<DecimalText | null> =>
-  scalar('a number', isNumber, decimalTextOfNumber, numberOfDecimalText);
+  // A text the app put there that holds no number goes out as it is: a writer never fails.
+  scalar('a number', isNumber, decimalTextOfNumber, (t) => (isDecimalText(t) ? numberOfDecimalText(t.trim()) : t));
 export const bool = (): Kind<boolean | null> => scalar('a boolean', isBool, same, same);
 
 /** Any JSON value, held as it came. */
@@ -287,7 +288,11 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     constructor(init?: Partial<FieldsOf<S>>) {
       const self = this as unknown as Record<string, unknown>;
       const given = (init ?? {}) as Record<string, unknown>;
-      for (const k of keys) self[k] = given[k] !== undefined ? given[k] : schema[k].init();
+      for (const k of keys) {
+        const fresh = schema[k].init();
+        // A field that is never an empty reference (a list or map by default) takes its default for null too.
+        self[k] = given[k] === undefined || (given[k] === null && fresh !== null) ? fresh : given[k];
+      }
     }
 
     static fromJson(json: Json | undefined): JsonRecordBase {

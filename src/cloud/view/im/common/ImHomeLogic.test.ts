@@ -196,8 +196,7 @@ describe('the "+" menu and the avatar', () => {
     await vi.waitFor(() => expect(navStack.top()?.route).toBe('/LaunGroupPage'));
     back();
     void l.onRightTap('添加好友');
-    await vi.waitFor(() => expect(navStack.length).toBe(2));
-    expect(navStack.top()?.route).not.toBe('/index');
+    await vi.waitFor(() => expect(navStack.top()?.route).toBe('/AddFriendPage'));
   });
 
   it('the avatar opens the own user centre', () => {

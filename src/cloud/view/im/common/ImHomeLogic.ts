@@ -229,8 +229,7 @@ export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUs
       const { default: LaunGroupPage } = await import('../group/LaunGroupPage');
       await jump({ page: LaunGroupPage });
     } else if (label === '添加好友') {
-      // The add-friend page comes with the contacts area; until then the shared placeholder.
-      const { default: AddFriendPage } = await import('@/cloud/view/over/PlaceholderPage');
+      const { default: AddFriendPage } = await import('@/cloud/view/im/userFriend/AddFriendPage');
       await jump({ page: AddFriendPage });
     }
   }

@@ -175,7 +175,11 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
             openMenu();
           }}
           onTouchStart={startPress}
-          onTouchEnd={cancelPress}
+          onTouchEnd={(e) => {
+            cancelPress();
+            // After a long press the browser's follow-up mouse events and click must not open the chat.
+            if (pressed.current) e.preventDefault();
+          }}
           onTouchMove={cancelPress}
           onMouseDown={startPress}
           onMouseUp={cancelPress}

@@ -8,6 +8,7 @@ import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
+import { CompanyItemModel } from '@/cloud/model/im/CompanyItemModel';
 import { MessageLayoutModel } from '@/cloud/model/im/MessageLayoutModel';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { MessageServices } from '@/cloud/services/MessageServices';
@@ -17,6 +18,7 @@ import { resetTencentBaseForTest } from '@/cloud/view/im/logic/TencentBaseLogic'
 import { ImErrorCode, imFail } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
+import { ImHomeLogic } from '../common/ImHomeLogic';
 import ImConversationPage from './ImConversationPage';
 
 // jsdom lays nothing out, so a virtual list would show no rows: draw them all.
@@ -27,11 +29,19 @@ vi.mock('react-virtuoso', async () => {
       data,
       itemContent,
       components,
+      context,
     }: {
       data: unknown[];
       itemContent: (i: number, d: unknown) => React.ReactNode;
-      components: { List: React.ComponentType<Record<string, unknown>> };
-    }) => createElement(components.List, {}, data.map((d, i) => createElement('div', { key: i }, itemContent(i, d)))),
+      components: { List: React.ComponentType<Record<string, unknown>>; Footer?: React.ComponentType<{ context: unknown }> };
+      context: unknown;
+    }) =>
+      createElement(
+        'div',
+        {},
+        createElement(components.List, {}, data.map((d, i) => createElement('div', { key: i }, itemContent(i, d)))),
+        components.Footer ? createElement(components.Footer, { context }) : null,
+      ),
   };
 });
 
@@ -109,6 +119,29 @@ describe('conversation rows', () => {
     expect(bare).not.toHaveTextContent('今天');
   });
 
+  it('ends the list with the shared footer once the last page is in', async () => {
+    await openPage();
+    expect(screen.getByText('没有更多')).toBeInTheDocument();
+  });
+
+  it('a touch held for half a second opens the menu and swallows the tap that follows; a short touch does not', async () => {
+    await openPage();
+    const open = vi.spyOn(Get.find(ImHomeLogic)!, 'onConversationItem');
+    const row = rowOf('陈志远');
+    // The pull-to-refresh around the list reads the touch points.
+    const touch = { identifier: 0, clientX: 10, clientY: 10 };
+    const down = () => fireEvent.touchStart(row, { touches: [touch], targetTouches: [touch], changedTouches: [touch] });
+    const up = () => fireEvent.touchEnd(row, { touches: [], targetTouches: [], changedTouches: [touch] });
+    down();
+    expect(up()).toBe(true);
+    down();
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(up()).toBe(false);
+    fireEvent.click(row);
+    expect(await screen.findByRole('menuitem', { name: '删除' })).toBeInTheDocument();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('pin from the long-press menu turns to unpin on a pinned conversation', async () => {
     await openPage();
     fireEvent.contextMenu(rowOf('财务部工作群'));
@@ -170,6 +203,24 @@ describe('the tab above the list', () => {
     await userEvent.click(screen.getByRole('tab', { name: '未读' }));
     expect(screen.getByRole('tab', { name: '未读' })).toHaveAttribute('aria-selected', 'true');
     expect(test).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0, 0],
+    [2, 280],
+    [5, 560],
+  ])('with %i companies the pop-up of "全部" is %i units high; a tap on a company closes it', async (count, height) => {
+    vi.mocked(TencentIMServices.sing.sesionCompanyList).mockResolvedValue(
+      Array.from({ length: count }, (_, i) => CompanyItemModel.fromJson({ companyId: i + 1, companyName: `栗溪公司${i + 1}` })),
+    );
+    await openPage();
+    await userEvent.click(screen.getByRole('tab', { name: '全部' }));
+    const pop = await screen.findByRole('dialog', { name: '选择公司' });
+    expect(pop.style.height).toBe(`calc(${height} * var(--rpx))`);
+    expect(within(pop).queryAllByRole('button')).toHaveLength(count);
+    if (count > 0) await userEvent.click(within(pop).getByRole('button', { name: /栗溪公司1/ }));
+    else await userEvent.click(pop.parentElement as HTMLElement);
+    expect(screen.queryByRole('dialog', { name: '选择公司' })).toBeNull();
   });
 
   it('the search bar and the tab row fold away while the list is scrolled', async () => {

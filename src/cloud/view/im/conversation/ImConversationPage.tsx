@@ -6,6 +6,7 @@ import { useLogic } from '@/base/controller/useLogic';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
+import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { ImHomeLogic } from '../common/ImHomeLogic';
@@ -133,7 +134,7 @@ interface ListContext {
 // Outside the page: a new components object on every rebuild would remount the whole list.
 const listComponents: Components<V2TimConversationItemModel, ListContext> = {
   List: ({ context: _context, ...props }) => <div {...props} role="list" aria-label="会话列表" />,
-  Footer: ({ context }) => <div className="imc-footer">{context?.finished ? '没有更多了' : '加载中...'}</div>,
+  Footer: ({ context }) => <div className="imc-footer">{textFooter(!context?.finished)}</div>,
 };
 
 function MessageListView({ logic }: { logic: ImHomeLogic }) {
@@ -173,7 +174,9 @@ function MessageListView({ logic }: { logic: ImHomeLogic }) {
       onScroll={(e) => logic.onScrollController(e.currentTarget.scrollTop)}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      <PullToRefresh onRefresh={() => logic.getConversationListData()}>{body}</PullToRefresh>
+      <PullToRefresh {...textHeader} onRefresh={() => logic.getConversationListData()}>
+        {body}
+      </PullToRefresh>
     </div>
   );
 }

@@ -57,7 +57,7 @@ export class ImHomeSettingLogic extends BaseController {
         return;
       }
       this.loadClose();
-      ToastWidget.error(res.msg ?? '设置失败');
+      ToastWidget.error(res.msg || '设置失败');
     } catch {
       this.loadClose();
       ToastWidget.error('设置失败，请检查网络后重试');

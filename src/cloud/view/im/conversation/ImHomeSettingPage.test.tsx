@@ -18,7 +18,7 @@ interface Item {
 const server = setupServer();
 let items: Item[] = [];
 let updates: { path: string; query: string; label: string }[] = [];
-let mode: 'ok' | 'refuse' | 'lose' = 'ok';
+let mode: 'ok' | 'refuse' | 'refuseSilently' | 'lose' = 'ok';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
@@ -40,6 +40,7 @@ beforeEach(() => {
       updates.push({ path: url.pathname, query: url.search, label: decodeURIComponent(request.headers.get('ApiDesc') ?? '') });
       if (mode === 'lose') return HttpResponse.error();
       if (mode === 'refuse') return HttpResponse.json({ code: 500, msg: '布局项不存在' });
+      if (mode === 'refuseSilently') return HttpResponse.json({ code: 500, msg: '' });
       const value = Number(url.searchParams.get('messageValue'));
       const ids = String(params.ids).split(',').map(Number);
       items = items.map((i) => (ids.includes(i.messagetypesId) ? { ...i, messageValue: value } : i));
@@ -110,6 +111,7 @@ describe('ImHomeSettingPage', () => {
 
   it.each([
     ['refuse', '布局项不存在'],
+    ['refuseSilently', '设置失败'],
     ['lose', '设置失败，请检查网络后重试'],
   ] as const)('a change the server answers with "%s" closes the loading, says why and keeps the values', async (how, message) => {
     const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});

@@ -292,7 +292,7 @@ describe('operations', () => {
     ]);
   });
 
-  it('group calls pass the Part\'s fixed arguments', async () => {
+  it('group calls pass their fixed arguments', async () => {
     await home.getGroupMemberListRes('g1');
     await home.joinGroupRes('g1', '我是新同事');
     expect(sdk.callsOf('getGroupMemberList')).toEqual([{ groupID: 'g1', filter: 0, nextSeq: '0', count: 100, offset: 0 }]);

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { r } from '@/base/theme/size';
+import { UiStyle } from '@/base/theme/UiStyle';
+import { OpenUrl } from '@/base/utils/OpenUrl';
+import { appBarWidget } from '@/base/widgets/InkWidget';
+
+export interface Link {
+  url: string;
+  time: string;
+}
+
+const A = 'https://www.w3.org/';
+const B = 'https://developer.mozilla.org/';
+const TIME = '2022年06月04日 19:18';
+const SHARER = '周文斌';
+
+let shared: Link[] | undefined;
+/** The fixed list of shared links, made on first use. */
+export function links(): Link[] {
+  return (shared ??= [A, B, B, A, A].map((url) => ({ url, time: TIME })));
+}
+
+/** The text of a page's first "title" element, or the address when it has none. */
+export function titleOf(html: string, url: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const t = doc.querySelector('title');
+  return t ? (t.textContent ?? '') : url;
+}
+
+/** One shared link; its page is fetched once to show the page's title. */
+export function LinkItemView({ index }: { index: number }) {
+  const link = links()[index];
+  const [title, setTitle] = useState('链接识别中');
+  useEffect(() => {
+    let live = true;
+    // A plain request of its own: none of the app's headers or token go to an outside site.
+    fetch(link.url)
+      .then((res) => res.text())
+      .then((html) => live && setTitle(titleOf(html, link.url)))
+      .catch(() => {
+        // The title stays "链接识别中".
+      });
+    return () => {
+      live = false;
+    };
+  }, [link.url]);
+  return (
+    <div role="listitem" style={{ background: '#FFFFFF', padding: r(30), display: 'flex', flexDirection: 'column', gap: r(20) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: r(14) }}>
+        <span style={{ width: r(48), height: r(48), borderRadius: '50%', background: UiStyle.themeColor, color: '#FFFFFF', fontSize: r(18), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{SHARER.slice(-2)}</span>
+        <span style={{ flex: 1, fontSize: UiStyle.sp24, color: UiStyle.fontColor999 }}>{SHARER}</span>
+        <span style={{ fontSize: r(22), color: UiStyle.fontColor999 }}>{link.time}</span>
+      </div>
+      <button
+        type="button"
+        onClick={() => void OpenUrl.url(link.url)}
+        style={{ textAlign: 'left', border: `1px solid ${UiStyle.fontColorF0F0F0}`, borderRadius: r(12), background: '#FFFFFF', padding: r(24), display: 'flex', flexDirection: 'column', gap: r(10), cursor: 'pointer', fontFamily: 'inherit' }}
+      >
+        <span style={{ fontSize: UiStyle.sp28, color: UiStyle.fontColor333 }}>{title}</span>
+        <span style={{ fontSize: UiStyle.sp24, color: UiStyle.fontColor999, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{link.url}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The group's shared links (a fixed placeholder list). */
+export default function LinkListPage() {
+  return (
+    <>
+      {appBarWidget({ title: '链接' })}
+      <div role="list" aria-label="链接" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: UiStyle.bgColor, display: 'flex', flexDirection: 'column', gap: r(22) }}>
+        {links().map((_, i) => (
+          <LinkItemView key={i} index={i} />
+        ))}
+      </div>
+    </>
+  );
+}

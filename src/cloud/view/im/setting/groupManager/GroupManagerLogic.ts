@@ -1,0 +1,109 @@
+import { Get } from '@/base/controller/Get';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { MyDialog } from '@/base/widgets/MyDialog';
+import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
+import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { ChatLogic } from '@/cloud/view/im/chat/ChatLogic';
+import type { V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
+import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
+import { PlainController } from '../PlainController';
+import { loadingOverlay } from '../settingWidgets';
+import { GroupManager, Speech, type GroupManagerKey } from './groupManagerModels';
+
+/** One group's policy, the history flag and the members who may speak. */
+export class GroupManagerLogic extends PlainController {
+  groupID = '';
+  isPullHistory = false;
+  groupManager: GroupManager | undefined = undefined;
+  /** Absent when the IM service could not describe them. */
+  speechMembers: V2TimGroupMemberFullInfo[] | undefined = [];
+  speechList: Speech[] = [];
+
+  override onInit(): void {
+    const a = this.args;
+    this.groupID = (a instanceof ChatArgumentEntity ? a.groupID : undefined) ?? '';
+  }
+
+  async getGroupManager(): Promise<void> {
+    this.loading = true;
+    this.update();
+    const res = await TencentIMServices.sing.getGroupManager(this.groupID);
+    if (res.code === 200) {
+      try {
+        this.groupManager = GroupManager.fromJson(res.data);
+        this.loading = false;
+        this.isPullHistory = this.groupManager.get('pullHistory') === '1';
+      } catch (e) {
+        // A policy of another shape counts as a failed load: the page keeps its indicator.
+        console.warn('group policy unreadable', e);
+      }
+    } else {
+      ToastWidget.error(res.msg);
+    }
+    this.update();
+  }
+
+  async setGroupManager(key: Exclude<GroupManagerKey, 'groupid' | 'pullHistory'>, value: string): Promise<void> {
+    if (key === 'speechGroup') loadingOverlay.show();
+    let res;
+    try {
+      res = await TencentIMServices.sing.setGroupManager({ groupid: this.groupID, [key]: value });
+    } finally {
+      loadingOverlay.closeAll();
+    }
+    if (res.code !== 200) {
+      ToastWidget.error(res.msg);
+      return;
+    }
+    if (key !== 'speechGroup') MyDialog.close();
+    this.groupManager?.set(key, value);
+    this.update();
+    await Get.find(ChatLogic)?.getRoleInGroup();
+  }
+
+  async getSpeechList(): Promise<void> {
+    const res = await TencentIMServices.sing.getSpeechList(this.groupID);
+    if (res.code !== 200) {
+      ToastWidget.error(res.msg);
+      return;
+    }
+    this.speechList = res.rows.map((e) => Speech.fromJson(e));
+  }
+
+  async getGroupMembersInfo(userIDs: string[]): Promise<V2TimGroupMemberFullInfo[] | undefined> {
+    const r = await ImSdkProvider.sdk.getGroupMembersInfo({ groupID: this.groupID, memberList: userIDs });
+    return r.code === 0 ? (r.data ?? []) : undefined;
+  }
+
+  async getSpeechMembers(): Promise<void> {
+    loadingOverlay.show();
+    try {
+      await this.getSpeechList();
+      this.speechMembers = this.speechList.length > 0 ? await this.getGroupMembersInfo(this.speechList.map((s) => s.userid)) : [];
+    } finally {
+      loadingOverlay.closeAll();
+    }
+    this.update();
+  }
+
+  async setSpeechMembers(userIDs: string[]): Promise<void> {
+    loadingOverlay.show();
+    let res;
+    try {
+      res = await TencentIMServices.sing.setSpeech(this.groupID, userIDs);
+    } finally {
+      loadingOverlay.closeAll();
+    }
+    if (res.code === 200) void this.getSpeechMembers();
+    else ToastWidget.error(res.msg);
+  }
+
+  async modifyGroupAddOpt(value: number): Promise<void> {
+    const info = Get.find(GroupChatSettingLogic)?.groupInfo;
+    const r = await ImSdkProvider.sdk.setGroupInfo({ info: { groupID: this.groupID, groupType: info?.groupType ?? '', groupAddOpt: value } });
+    if (r.code !== 0) return;
+    if (info) info.groupAddOpt = value;
+    this.update();
+  }
+}

@@ -1,0 +1,133 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Get } from '@/base/controller/Get';
+import { HttpDioConfig } from '@/base/http/HttpDioConfig';
+import { EditType } from '@/base/model/EditType';
+import { jump } from '@/base/navigation/jump';
+import { navStack } from '@/base/navigation/NavStack';
+import { PageStackView } from '@/base/navigation/PageStackView';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { GroupPermissionMemRoleRet } from '@/cloud/model/group/GroupPermission';
+import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
+import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
+import GroupNoticeListPage from './GroupNoticeListPage';
+import GroupNoticeSendPage from './GroupNoticeSendPage';
+import { noticeEditorArgs } from './NoticeCard';
+
+const server = setupServer();
+let sent: { method: string; path: string; label: string; query: [string, string][]; body: unknown }[] = [];
+let reply: Record<string, unknown>;
+
+const stored = {
+  searchValue: null, createBy: 'admin', createTime: '2026-12-01 10:00:00', updateBy: '', updateTime: null, remark: null, delFlag: '0',
+  announcementid: 7, groupid: 'g1', userid: 1, name: '林晓雯', imageUrl: '', msgseq: 3, contact: '月底结账', releasetime: '2026-12-01 10:00', isNewread: '1', announcedStatus: '1', params: {},
+};
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  HttpDioConfig.baseUrl = 'http://api.test';
+  Get.reset();
+  sent = [];
+  reply = {};
+  server.use(
+    http.all('http://api.test/*', async ({ request }) => {
+      const url = new URL(request.url);
+      const body = request.method === 'PUT' || request.method === 'POST' ? await request.text() : '';
+      sent.push({ method: request.method, path: url.pathname, label: decodeURIComponent(request.headers.get('ApiDesc') ?? ''), query: [...url.searchParams.entries()], body: body ? JSON.parse(body) : undefined });
+      return HttpResponse.json((reply[`${request.method} ${url.pathname}`] ?? { code: 200, msg: '操作成功' }) as never);
+    }),
+  );
+  const settings = new GroupChatSettingLogic();
+  settings.groupPermission = Object.assign(new GroupPermissionMemRoleRet(), { editGroupAnnouncement: true });
+  Get.put(settings);
+  navStack.setRoutes([
+    { name: '/groupNoticeListPage', title: '群公告列表', page: GroupNoticeListPage },
+    { name: '/groupNoticeSendPage', title: '群公告发布', page: GroupNoticeSendPage },
+    { name: '/groupNoticeReadPage', title: '群公告已读', page: () => null },
+  ]);
+  void navStack.replaceAll('/home', () => null, undefined);
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+function openEditor(args: ChatArgumentEntity) {
+  render(<PageStackView systemBack={false} />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = jump({ routerName: '/groupNoticeSendPage', arguments: args })!;
+  });
+  return { result };
+}
+
+describe('GroupNoticeSendPage', () => {
+  it('a new notice: the first save posts four keys and takes the id; publishing sends that id and closes with the notice', async () => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };
+    reply['POST /client/announcement'] = { code: 200, msg: '新增成功', data: 42 };
+    const { result } = openEditor(noticeEditorArgs('g1', EditType.add));
+    await userEvent.click(await screen.findByRole('button', { name: '保存' }));
+    await userEvent.type(screen.getByRole('textbox', { name: '公告内容' }), '  ');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(sent.some((s) => s.method === 'POST' && s.path === '/client/announcement')).toBe(true));
+    const save = sent.find((s) => s.method === 'POST' && s.path === '/client/announcement')!;
+    expect(save.label).toBe('新增群公告');
+    expect(Object.entries(save.body as object)).toEqual([
+      ['contact', '  '],
+      ['groupid', 'g1'],
+      ['isNewread', '0'],
+      ['updateBy', ''],
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    const notice = (await result) as { announcementid: number; contact: string };
+    expect(notice.announcementid).toBe(42);
+    const pub = sent.find((s) => s.path === '/client/groupChat/sendGroupCustomNotification')!;
+    expect([pub.method, pub.label, pub.query]).toEqual(['POST', '发送群公告（自定义信息）', [['groupId', 'g1'], ['announcementid', '42']]]);
+    expect(sent[0]).toMatchObject({ method: 'GET', path: '/client/announcement/announcementWait', label: '查询待发布的群组公告', query: [['groupId', 'g1']] });
+  });
+
+  it('a save reply that carries the saved notice gives its "announcementid" to the publish', async () => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };
+    reply['POST /client/announcement'] = { code: 200, msg: '新增成功', data: { ...stored, announcementid: 43, contact: '盘点' } };
+    openEditor(noticeEditorArgs('g1', EditType.add));
+    await userEvent.type(await screen.findByRole('textbox', { name: '公告内容' }), '盘点');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(sent.some((s) => s.method === 'POST' && s.path === '/client/announcement')).toBe(true));
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(sent.find((s) => s.path === '/client/groupChat/sendGroupCustomNotification')?.query).toEqual([['groupId', 'g1'], ['announcementid', '43']]));
+  });
+
+  it('an empty text is refused with "未输入内容" and nothing is sent', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };
+    openEditor(noticeEditorArgs('g1', EditType.add));
+    await userEvent.click(await screen.findByRole('button', { name: '保存' }));
+    expect(error).toHaveBeenCalledWith('未输入内容');
+    expect(sent.filter((s) => s.path === '/client/announcement')).toEqual([]);
+  });
+});
+
+describe('GroupNoticeListPage', () => {
+  it('the must-read switch writes the whole record back with the flag flipped', async () => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementlist'] = { code: 200, msg: '', data: [stored] };
+    render(<PageStackView systemBack={false} />);
+    act(() => void jump({ routerName: '/groupNoticeListPage', arguments: new ChatArgumentEntity({ groupID: 'g1' }) }));
+    expect(await screen.findByText('月底结账')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '更多操作' }));
+    await userEvent.click(await screen.findByRole('button', { name: '取消新人进群必看' }));
+    await waitFor(() => expect(sent.some((s) => s.method === 'PUT')).toBe(true));
+    const put = sent.find((s) => s.method === 'PUT')!;
+    expect(put.label).toBe('修改群公告');
+    const { params: _p, ...rest } = stored;
+    void _p;
+    expect(put.body).toEqual({ ...rest, isNewread: '0' });
+    expect(Object.keys(put.body as object)).toEqual(Object.keys(rest));
+  });
+});

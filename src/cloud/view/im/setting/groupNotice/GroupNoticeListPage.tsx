@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Get } from '@/base/controller/Get';
+import { jump } from '@/base/navigation/jump';
+import { useRouteArgs } from '@/base/navigation/PageContext';
+import { EditType } from '@/base/model/EditType';
+import { r } from '@/base/theme/size';
+import { UiStyle } from '@/base/theme/UiStyle';
+import { appBarWidget } from '@/base/widgets/InkWidget';
+import { MyDialog } from '@/base/widgets/MyDialog';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { GroupNotficationModel } from '@/cloud/model/group/GroupNotficationModel';
+import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
+import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { bottomSheet } from '@/cloud/view/im/widget/bottomSheet';
+import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
+import { AddFab, NoticeBody, noticeEditorArgs } from './NoticeCard';
+
+/** The notices of one group, each with a menu for those who may edit them. */
+export default function GroupNoticeListPage() {
+  const raw = useRouteArgs<ChatArgumentEntity | undefined>();
+  const groupID = (raw instanceof ChatArgumentEntity ? raw.groupID : undefined) ?? '';
+  const [settings] = useState(() => Get.find(GroupChatSettingLogic));
+  const canEdit = settings?.groupPermission.editGroupAnnouncement ?? false;
+  const [notices, setNotices] = useState<GroupNotficationModel[]>([]);
+
+  const getData = useCallback(async () => {
+    try {
+      setNotices(await TencentIMServices.sing.announcementlist(groupID, (j) => GroupNotficationModel.fromJson(j) as GroupNotficationModel));
+    } catch (e) {
+      // The list stays as it was.
+      console.warn('notice list failed', e);
+    }
+  }, [groupID]);
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  const openMenu = (n: GroupNotficationModel) => {
+    const edit = async () => {
+      await jump({ routerName: '/groupNoticeSendPage', arguments: noticeEditorArgs(n.groupid ?? '', EditType.update, n) });
+      MyDialog.close();
+      void getData();
+    };
+    const remove = async () => {
+      try {
+        await TencentIMServices.sing.announcement({}, EditType.delete, n.announcementid ?? undefined);
+      } catch (e) {
+        console.warn('notice delete failed', e);
+      }
+      MyDialog.close();
+      void getData();
+    };
+    const mustRead = async () => {
+      n.isNewread = n.isNewread === '1' ? '0' : '1';
+      try {
+        const res = await TencentIMServices.sing.announcement(n.toJson(), EditType.update);
+        ToastWidget.toast(res.msg);
+      } catch (e) {
+        console.warn('notice update failed', e);
+      }
+      void getData();
+      MyDialog.close();
+    };
+    bottomSheet([
+      { text: '更多操作', fontColor: UiStyle.fontColor999 },
+      { text: '修改公告', fontColor: '#FF4D4F', onTap: () => void edit() },
+      { text: '删除公告', fontColor: UiStyle.fontColor333, onTap: () => void remove() },
+      { text: n.isNewread === '1' ? '取消新人进群必看' : '设置为新人进群必看', fontColor: UiStyle.fontColor333, onTap: () => void mustRead() },
+      { text: '取消', fontColor: UiStyle.fontColor333, onTap: () => MyDialog.close() },
+    ]);
+  };
+
+  return (
+    <>
+      {appBarWidget({ title: '群公告' })}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: UiStyle.bgColor }}>
+        <div role="list" aria-label="群公告" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: r(16), paddingTop: r(16) }}>
+          {notices.map((n, i) => (
+            <div
+              key={n.announcementid ?? `n${i}`}
+              role="listitem"
+              onClick={() => void jump({ routerName: '/groupNoticeReadPage', arguments: n })?.then(() => void getData())}
+              style={{ background: '#FFFFFF', padding: r(30), cursor: 'pointer' }}
+            >
+              <NoticeBody
+                notice={n}
+                canEdit={canEdit}
+                onMenu={() => {
+                  openMenu(n);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+        {canEdit && <AddFab onTap={() => void jump({ routerName: '/groupNoticeSendPage', arguments: noticeEditorArgs(groupID, EditType.add) })?.then(() => void getData())} />}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { jump } from '@/base/navigation/jump';
+import { isJsonObject } from '@/base/http/BaseModel';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
+import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
+import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { TencentGroupLogic } from '@/cloud/view/im/logic/TencentGroupLogic';
+import { ImErrorCode } from '@/platform/im/ImSdk';
+import { PlainController } from '../setting/PlainController';
+import { JoinGroupModel } from './JoinGroupModel';
+
+/** The card of a group the user is not in, and joining it. */
+export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
+  chatArgs = new ChatArgumentEntity();
+  card: JoinGroupModel | undefined = undefined;
+
+  override onInit(): void {
+    const a = this.args;
+    this.chatArgs = a instanceof ChatArgumentEntity ? a : new ChatArgumentEntity((a ?? {}) as ConstructorParameters<typeof ChatArgumentEntity>[0]);
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.loading = true;
+    this.update();
+    const res = await TencentIMServices.sing.applyForAddGroup(this.chatArgs.groupID ?? '');
+    if (res.code === 200 && isJsonObject(res.data)) {
+      this.card = JoinGroupModel.fromJson(res.data);
+      this.loading = false;
+      this.update();
+      return;
+    }
+    ToastWidget.error(res.msg);
+  }
+
+  async joinGroup({ message = '' }: { message?: string } = {}): Promise<void> {
+    const groupID = this.chatArgs.groupID ?? '';
+    await this.joinGroupRes(groupID, message);
+    const r = await this.getGroupMembersInfoRes(groupID, [SpMyUtil.sing.getString('myUserID')]);
+    if (r.code === 0) {
+      void jump({ routerName: '/home', offRouter: true });
+      void jump({
+        routerName: '/chatPage',
+        arguments: new ChatArgumentEntity({ groupID, type: ImCoverType.group, unreadCount: 0, isMy: false, phone: '' }),
+      });
+    } else if (r.code === ImErrorCode.NOT_GROUP_MEMBER) {
+      ToastWidget.toast('申请已发送，请等待群主或群管理员验证');
+    }
+  }
+}
