@@ -155,8 +155,7 @@ test('a subject is deleted from its row menu at once, with the server\'s message
   expect(server.requests().filter((r) => r.method === 'DELETE' && r.path.startsWith('/setting/subject/del/'))).toHaveLength(1);
 });
 
-// The stand-in server still asks for the full subject code where the app sends the code below its parent.
-test.fixme('a child subject is added from the row menu and the chart reloads with it', async ({ page, server }) => {
+test('a child subject is added from the row menu and the chart reloads with it', async ({ page, server }) => {
   await openSetting(page, server, '科目');
   await topPage(page).getByRole('tab', { name: '负债' }).click();
   await topPage(page).getByText(/2211\s+应付职工薪酬/).click();
@@ -164,7 +163,9 @@ test.fixme('a child subject is added from the row menu and the chart reloads wit
   const top = topPage(page);
   await expect(top.getByText('新增科目')).toBeVisible();
   await expect(top.getByLabel('上级科目')).toHaveValue(/2211/);
+  await expect(top.getByLabel('科目编码')).toHaveValue('04');
   await top.getByLabel('科目名称').fill('职工福利');
   await top.getByRole('button', { name: '确 定' }).click();
-  await expect(topPage(page).getByText(/职工福利/)).toBeVisible();
+  await expect(topPage(page).getByText(/221104\s+职工福利/)).toBeVisible();
+  expect(sent(server, 'POST', '/setting/subject/add')[0]?.body).toMatchObject({ subjectCode: '04', subjectName: '职工福利' });
 });

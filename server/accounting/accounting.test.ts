@@ -192,6 +192,127 @@ describe('settings rules', () => {
     expect((await call('DELETE', `/setting/subject/del/${add.data}`)).code).toBe(200);
   });
 
+  describe('subject codes as the editor sends them', () => {
+    const subject = (over: Record<string, unknown>) => ({
+      subjectId: null,
+      accountsId,
+      parentId: null,
+      subjectCode: '',
+      subjectName: '测试科目',
+      direction: '1',
+      maxLevel: 3,
+      subjectTypeId: null,
+      state: '1',
+      ...over,
+    });
+    const stored = (id: unknown) =>
+      s.ctx.db
+        .prepare(`SELECT full_code, subject_code, parent_id, type_id, level FROM ac_subject WHERE subject_id = ?`)
+        .get(id) as { full_code: string; subject_code: string; parent_id: number; type_id: number; level: number };
+    const nextCode = async (parentCode: string, typeId: number) =>
+      (
+        await call(
+          'GET',
+          `/setting/subjectcode/getNextCode?accountsId=${accountsId}&subjectCode=${parentCode}&subjectTypeId=${typeId}`,
+        )
+      ).data;
+
+    it('a child gets the two digits of its level, is stored under its parent and the next code moves on', async () => {
+      const parent = subjectId('2211');
+      expect(await nextCode('2211', 2)).toBe('04');
+      const add = await call(
+        'POST',
+        '/setting/subject/add',
+        subject({ subjectId: parent, parentId: parent, subjectCode: '04', subjectName: '职工福利', subjectTypeId: 2 }),
+      );
+      expect(add.code).toBe(200);
+      expect(stored(add.data)).toMatchObject({ full_code: '221104', subject_code: '04', parent_id: parent, level: 2 });
+      expect(await nextCode('2211', 2)).toBe('05');
+      const again = await call(
+        'POST',
+        '/setting/subject/add',
+        subject({ subjectId: parent, parentId: parent, subjectCode: '04', subjectName: '职工福利2', subjectTypeId: 2 }),
+      );
+      expect(again.msg).toBe('科目编码已存在');
+
+      // Editing the child sends its own code again and keeps its place.
+      const edit = await call(
+        'PUT',
+        '/setting/subject/edit',
+        subject({ subjectId: add.data, parentId: parent, subjectCode: '04', subjectName: '职工福利费', subjectTypeId: 2 }),
+      );
+      expect(edit.code).toBe(200);
+      expect(stored(add.data).full_code).toBe('221104');
+      expect((await call('DELETE', `/setting/subject/del/${add.data}`)).code).toBe(200);
+    });
+
+    it('a top-level subject is the type digit and the three digits sent; its edit keeps the code', async () => {
+      const add = await call('POST', '/setting/subject/add', subject({ subjectCode: '901', subjectTypeId: 5 }));
+      expect(add.code).toBe(200);
+      expect(stored(add.data)).toMatchObject({ full_code: '5901', parent_id: 0, type_id: 5, level: 1 });
+      const edit = await call(
+        'PUT',
+        '/setting/subject/edit',
+        subject({ subjectId: add.data, parentId: 0, subjectCode: '901', subjectName: '测试科目改', subjectTypeId: 5 }),
+      );
+      expect(edit.code).toBe(200);
+      expect(stored(add.data).full_code).toBe('5901');
+      expect((await call('DELETE', `/setting/subject/del/${add.data}`)).code).toBe(200);
+    });
+
+    it.each([
+      ['no code', { subjectTypeId: 1 }, '请输入科目编码'],
+      ['a top-level code without a type', { subjectCode: '901' }, '请选择科目类别'],
+      ['a top-level code of two digits', { subjectCode: '90', subjectTypeId: 1 }, '科目编码长度不正确'],
+      ['a top-level code already used', { subjectCode: '001', subjectTypeId: 1 }, '科目编码已存在'],
+      ['a full code of another type', { subjectCode: '2901', subjectTypeId: 1 }, '科目编码长度不正确'],
+      ['letters', { subjectCode: '9a', subjectTypeId: 1 }, '科目编码只能是数字'],
+    ])('refuses %s', async (_case, over, msg) => {
+      const res = await call('POST', '/setting/subject/add', subject(over));
+      expect(res).toMatchObject({ code: 500, msg });
+    });
+
+    it('refuses a child of three digits and a parent of another account set', async () => {
+      const parent = subjectId('2211');
+      expect(
+        (await call('POST', '/setting/subject/add', subject({ parentId: parent, subjectCode: '104' }))).msg,
+      ).toBe('科目编码长度不正确');
+      const foreign = (
+        s.ctx.db
+          .prepare(`SELECT subject_id FROM ac_subject WHERE accounts_id != ? AND full_code = '2211' LIMIT 1`)
+          .get(accountsId) as { subject_id: number }
+      ).subject_id;
+      expect(
+        (await call('POST', '/setting/subject/add', subject({ parentId: foreign, subjectCode: '04' }))).msg,
+      ).toBe('上级科目不存在');
+    });
+
+    it('a used subject keeps its code on an edit', async () => {
+      const cash = subjectId('1001');
+      const res = await call(
+        'PUT',
+        '/setting/subject/edit',
+        subject({ subjectId: cash, parentId: 0, subjectCode: '009', subjectName: '库存现金', subjectTypeId: 1 }),
+      );
+      expect(res.msg).toBe('科目已使用或有下级，不能修改编码');
+    });
+  });
+
+  it('客户 and 供应商 list their short name as the third field', async () => {
+    const cats = (await call('GET', `/setting/auxiliaryAccounting/listAll?accountsId=${accountsId}`))
+      .data as { id: number; cnCode: string }[];
+    for (const [cn, short] of [
+      ['KH', 'KHJC'],
+      ['GY', 'GYSJC'],
+    ]) {
+      const id = cats.find((c) => c.cnCode === cn)!.id;
+      const fields = (await call('GET', `/setting/auxiliaryAccounting/categoryField/${id}`)).data as {
+        fieldId: string;
+      }[];
+      expect(fields.map((f) => f.fieldId).slice(0, 3)).toEqual(['code', 'name', short]);
+    }
+  });
+
   it('a unit in use is not deleted (successCount 0); a free one is', async () => {
     const kg = (
       s.ctx.db
@@ -356,10 +477,13 @@ describe('groups, relations and new account sets', () => {
         })
       ).msg,
     ).toBe('账套名称已存在');
-    expect(
-      (await call('POST', '/accounts/accounts/del', { accountsId: id, accountsIdList: [], companyId: 1 }))
-        .code,
-    ).toBe(200);
+    const deleted = await call('POST', '/accounts/accounts/del', {
+      accountsId: id,
+      accountsIdList: [],
+      companyId: 1,
+    });
+    // The app counts a delete as done only when data is present.
+    expect(deleted).toMatchObject({ code: 200, data: true });
     expect(
       (await call('POST', '/accounts/accounts/del', { accountsId, accountsIdList: [], companyId: 1 })).msg,
     ).toBe('账套已有凭证，不能删除');

@@ -193,6 +193,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       db.prepare(`UPDATE ac_accounts SET del_flag = '2' WHERE accounts_id = ?`).run(id);
       db.prepare(`DELETE FROM ac_accounts_use WHERE accounts_id = ?`).run(id);
     }
-    return ok(null, { msg: '删除成功' });
+    // The app counts a delete as done only when data is present.
+    return ok(true, { msg: '删除成功' });
   });
 }

@@ -143,11 +143,13 @@ export interface ChartAuxItem {
   children?: ChartAuxItem[];
 }
 
-const baseFields = [
+// 客户 and 供应商 put their short name right after code and name: the data tree shows the third field as a column.
+const codeNameFields = [
   { fieldId: 'code', fieldName: '编码', required: true, readOnly: true, maxLength: 30 },
   { fieldId: 'name', fieldName: '名称', required: true, maxLength: 50 },
-  { fieldId: 'parent', fieldName: '上级', readOnly: true, maxLength: 50 },
 ];
+const parentField = { fieldId: 'parent', fieldName: '上级', readOnly: true, maxLength: 50 };
+const baseFields = [...codeNameFields, parentField];
 const remarkField = { fieldId: 'remark', fieldName: '备注', maxLength: 200 };
 
 export const auxCategories: ChartAuxCategory[] = [
@@ -156,7 +158,7 @@ export const auxCategories: ChartAuxCategory[] = [
     cnCode: 'KH',
     title: '客户',
     isTree: '1',
-    fields: [...baseFields, { fieldId: 'KHJC', fieldName: '客户简称', maxLength: 20 }, remarkField],
+    fields: [...codeNameFields, { fieldId: 'KHJC', fieldName: '客户简称', maxLength: 20 }, parentField, remarkField],
     items: [
       {
         name: '华东区',
@@ -181,7 +183,7 @@ export const auxCategories: ChartAuxCategory[] = [
     cnCode: 'GY',
     title: '供应商',
     isTree: '1',
-    fields: [...baseFields, { fieldId: 'GYSJC', fieldName: '供应商简称', maxLength: 20 }, remarkField],
+    fields: [...codeNameFields, { fieldId: 'GYSJC', fieldName: '供应商简称', maxLength: 20 }, parentField, remarkField],
     items: [
       { name: '苏州精工电子元件厂', data: { GYSJC: '精工电子' } },
       { name: '无锡华润包装材料有限公司', data: { GYSJC: '华润包装' } },

@@ -377,7 +377,11 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  /** Next free code: under a parent its code and two more digits; at the top, four digits of the type. */
+  /**
+   * Next free code. Under a parent only the two digits of the new level are answered: the editor shows
+   * them after the parent's code and sends them back as the child's own code. At the top, the four
+   * digits the user would type.
+   */
   const nextSubjectCode = (accountsId: string, parentCode: string, typeId: number | undefined): string => {
     if (parentCode !== '') {
       const rows = db
@@ -386,7 +390,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         )
         .all(accountsId, `${parentCode}%`, parentCode.length + 2) as { full_code: string }[];
       const max = rows.reduce((m, r) => Math.max(m, Number(r.full_code.slice(-2))), 0);
-      return parentCode + String(max + 1).padStart(2, '0');
+      return String(max + 1).padStart(2, '0');
     }
     const type = subjectTypes.find((t) => t.id === typeId) ?? subjectTypes[0];
     const rows = db
@@ -405,14 +409,39 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
+  const typeById = (id: number) => subjectTypes.find((t) => t.id === id);
+
+  /**
+   * The stored full code of a subject from the code the editor sends. Under a parent that is the
+   * child's own two digits (or the full code itself); at the top the three digits after the type's
+   * digit (the editor drops the digit that picked the type), or all four. Undefined when the code
+   * does not fit its place.
+   */
+  const fullCodeOf = (
+    sent: string,
+    parent: SubjectRow | undefined,
+    type: (typeof subjectTypes)[number] | undefined,
+  ): string | undefined => {
+    if (parent) {
+      if (sent.length === 2) return parent.full_code + sent;
+      return sent.length === parent.full_code.length + 2 && sent.startsWith(parent.full_code)
+        ? sent
+        : undefined;
+    }
+    if (sent.length === 3) return type ? type.typeCode + sent : undefined;
+    if (sent.length !== 4) return undefined;
+    return type && !sent.startsWith(type.typeCode) ? undefined : sent;
+  };
+
   const subjectForm = (req: FastifyRequest<{ Body: Body }>, update: boolean) => {
     const b = req.body ?? {};
     if (!reach(req, b.accountsId)) return fail(NO_ACCESS);
     const accountsId = b.accountsId;
     const name = str(b.subjectName);
     if (name === '') return fail('请输入科目名称');
-    const code = str(b.subjectCode);
-    if (!/^\d{4,12}$/.test(code)) return fail('科目编码只能是4到12位数字');
+    const sentCode = str(b.subjectCode);
+    if (sentCode === '') return fail('请输入科目编码');
+    if (!/^\d{1,12}$/.test(sentCode)) return fail('科目编码只能是数字');
     const direction = intOf(b.direction) ?? 1;
     const state = intOf(b.state) ?? 1;
     const unitRel =
@@ -443,6 +472,12 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const id = intOf(b.subjectId);
       if (id === undefined || accountsOf(db, 'subject', id) !== accountsId) return fail(NO_ACCESS);
       const old = db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ?`).get(id) as SubjectRow;
+      const oldParent = old.parent_id
+        ? (db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ?`).get(old.parent_id) as SubjectRow)
+        : undefined;
+      // The type and place of a subject do not change on an edit; only the code's own digits can.
+      const code = fullCodeOf(sentCode, oldParent, oldParent ? undefined : typeById(old.type_id));
+      if (code === undefined) return fail('科目编码长度不正确');
       if (
         code !== old.full_code &&
         (subjectInUse(db, id) ||
@@ -484,15 +519,24 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       return ok(null, { msg: '修改成功' });
     }
-    // A new subject: its parent is the subject whose code it extends.
-    const parent =
-      code.length > 4
-        ? (db
-            .prepare(`SELECT * FROM ac_subject WHERE accounts_id = ? AND full_code = ? AND del_flag = '0'`)
-            .get(accountsId, code.slice(0, -2)) as SubjectRow | undefined)
-        : undefined;
-    if (code.length > 4 && !parent) return fail('上级科目不存在');
-    if (code.length % 2 !== 0) return fail('科目编码长度不正确');
+    // A new subject: the editor names its parent; without one, a full code names it by its prefix.
+    const parentId = intOf(b.parentId) ?? 0;
+    let parent: SubjectRow | undefined;
+    if (parentId !== 0) {
+      parent = db
+        .prepare(`SELECT * FROM ac_subject WHERE subject_id = ? AND accounts_id = ? AND del_flag = '0'`)
+        .get(parentId, accountsId) as SubjectRow | undefined;
+      if (!parent) return fail('上级科目不存在');
+    } else if (sentCode.length > 4) {
+      parent = db
+        .prepare(`SELECT * FROM ac_subject WHERE accounts_id = ? AND full_code = ? AND del_flag = '0'`)
+        .get(accountsId, sentCode.slice(0, -2)) as SubjectRow | undefined;
+      if (!parent) return fail('上级科目不存在');
+    }
+    const sentType = intOf(b.subjectTypeId);
+    if (!parent && sentCode.length === 3 && sentType === undefined) return fail('请选择科目类别');
+    const code = fullCodeOf(sentCode, parent, sentType === undefined ? undefined : typeById(sentType));
+    if (code === undefined) return fail('科目编码长度不正确');
     if (parent && parent.max_level <= 0) return fail('该科目不能再增加下级');
     if (
       db
@@ -500,7 +544,8 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .get(accountsId, code)
     )
       return fail('科目编码已存在');
-    const typeId = parent?.type_id ?? subjectTypes.find((t) => code.startsWith(t.typeCode))?.id ?? 1;
+    const typeId = parent?.type_id ?? subjectTypes.find((t) => code.startsWith(t.typeCode))?.id;
+    if (typeId === undefined) return fail('科目编码与科目类别不符');
     const r = db
       .prepare(
         `INSERT INTO ac_subject (accounts_id, parent_id, subject_code, full_code, name, type_id, direction, level, max_level, state, unit_model_flag, aux_flag, fc_flag,

@@ -131,10 +131,11 @@ describe('notices', () => {
   it('a saved notice is published as a group notice message and shows in the rights and the list', async () => {
     const saved = await api(1, 'POST', '/client/announcement', { groupid: FIN, contact: '周五前交报销单', isNewread: '1' });
     expect(saved.code).toBe(200);
+    expect(Number.isInteger(saved.data)).toBe(true);
     const wait = await api(1, 'GET', `/client/announcement/announcementWait?groupId=${encodeURIComponent(FIN)}`);
-    expect(wait.data.announcementid).toBe(saved.data.announcementid);
+    expect(wait.data.announcementid).toBe(saved.data);
     expect((await api(3, 'POST', `/client/announcement`, { groupid: FIN, contact: '我也发' })).code).toBe(500);
-    const sent = await api(1, 'POST', `/client/groupChat/sendGroupCustomNotification?groupId=${encodeURIComponent(FIN)}&announcementid=${saved.data.announcementid}`);
+    const sent = await api(1, 'POST', `/client/groupChat/sendGroupCustomNotification?groupId=${encodeURIComponent(FIN)}&announcementid=${saved.data}`);
     expect(sent.code).toBe(200);
     const history = imOf(s.ctx).call('3', 'getHistoryMessageList', { groupID: FIN, count: 1 }).data as { elemType: number; customElem: unknown }[];
     expect(history[0]).toMatchObject({ elemType: 2, customElem: { data: 'group_notice', extension: '周五前交报销单' } });
@@ -142,5 +143,15 @@ describe('notices', () => {
     expect(rights.data.getMemberParam.cloudGroupAnnouncement.contact).toBe('周五前交报销单');
     const list = await api(3, 'GET', `/client/announcement/announcementlist?groupId=${encodeURIComponent(FIN)}`);
     expect(list.data[0].contact).toBe('周五前交报销单');
+  });
+
+  it('a notice of only spaces is saved as typed; only an empty one is refused', async () => {
+    expect((await api(1, 'POST', '/client/announcement', { groupid: FIN, contact: '' })).code).toBe(500);
+    const saved = await api(1, 'POST', '/client/announcement', { groupid: FIN, contact: '   ', isNewread: '0' });
+    expect(saved.code).toBe(200);
+    const stored = s.ctx.db.prepare('SELECT contact FROM im_announcement WHERE announcementid = ?').get(saved.data) as { contact: string };
+    expect(stored.contact).toBe('   ');
+    const edited = await api(1, 'PUT', '/client/announcement', { announcementid: saved.data, contact: '  ' });
+    expect(edited.data.contact).toBe('  ');
   });
 });

@@ -279,13 +279,14 @@ export const imRestArea: Area = {
       const r = memberOr(text(body.groupid), me(req));
       if (r.refusal) return r.refusal;
       if (!mayEditNotices(r.g.group_id, me(req), r.m.role)) return fail('您没有编辑群公告的权限');
-      const contact = text(body.contact)?.trim() ?? '';
-      if (!contact) return fail('公告内容不能为空');
+      // Only an empty text is refused: a notice of spaces is what the writer typed and is kept as it is.
+      const contact = text(body.contact) ?? '';
+      if (contact === '') return fail('公告内容不能为空');
       const res = db
         .prepare(`INSERT INTO im_announcement (groupid, userid, contact, is_newread, status, create_time, update_time) VALUES (?, ?, ?, ?, '0', ?, ?)`)
         .run(r.g.group_id, Number(me(req)), contact.slice(0, 2000), text(body.isNewread) === '1' ? '1' : '0', now(), now());
-      const row = db.prepare('SELECT * FROM im_announcement WHERE announcementid = ?').get(Number(res.lastInsertRowid)) as AnnouncementRow;
-      return ok(noticeJson(row));
+      // The editor takes the new notice's id from data to publish it afterwards.
+      return ok(Number(res.lastInsertRowid), { msg: '保存成功' });
     });
 
     app.put<{ Body: Record<string, unknown> | undefined }>('/client/announcement', async (req) => {
@@ -296,8 +297,8 @@ export const imRestArea: Area = {
       const r = memberOr(row.groupid, me(req));
       if (r.refusal) return r.refusal;
       if (!mayEditNotices(r.g.group_id, me(req), r.m.role)) return fail('您没有编辑群公告的权限');
-      const contact = text(body.contact)?.trim() ?? row.contact;
-      if (!contact) return fail('公告内容不能为空');
+      const contact = text(body.contact) ?? row.contact;
+      if (contact === '') return fail('公告内容不能为空');
       const newread = text(body.isNewread) === undefined ? row.is_newread : text(body.isNewread) === '1' ? '1' : '0';
       db.prepare('UPDATE im_announcement SET contact = ?, is_newread = ?, update_time = ?, release_time = CASE WHEN status = ? THEN ? ELSE release_time END WHERE announcementid = ?').run(
         contact.slice(0, 2000),

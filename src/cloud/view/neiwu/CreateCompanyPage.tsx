@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Dropdown } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { Dropdown, type DropdownRef } from 'antd-mobile';
 import { CheckCircleFill, RightOutline } from 'antd-mobile-icons';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
@@ -24,14 +24,22 @@ function editView(label: string, hint: string, value: string, onChange: (v: stri
   );
 }
 
-/** A drop-down whose only choice is a placeholder; a pick is not kept. */
-function placeholderDropdown(label: string) {
+/** A drop-down whose only choice is a placeholder; a pick closes it and is not kept. */
+function PlaceholderDropdown({ label }: { label: string }) {
+  const ref = useRef<DropdownRef>(null);
   return (
-    <div className="neiwu-field" key={label}>
+    <div className="neiwu-field">
       <span className="neiwu-field__label">{label}</span>
-      <Dropdown>
+      <Dropdown ref={ref}>
         <Dropdown.Item key="x" title={<span style={{ color: UiStyle.fontColor999 }}>请选择</span>}>
-          <div style={{ padding: r(30), fontSize: r(28) }}>String</div>
+          <div
+            role="option"
+            aria-selected={false}
+            style={{ padding: r(30), fontSize: r(28) }}
+            onClick={() => ref.current?.close()}
+          >
+            String
+          </div>
         </Dropdown.Item>
       </Dropdown>
     </div>
@@ -71,8 +79,8 @@ export default function CreateCompanyPage() {
         {field('contactName', '联系人姓名', '请输入联系人姓名')}
         {field('phoneNumber', '手机号', '请输入手机号')}
         {field('code', '验证码', '请输入验证码')}
-        {placeholderDropdown('行业类型')}
-        {placeholderDropdown('人员规模')}
+        <PlaceholderDropdown label="行业类型" />
+        <PlaceholderDropdown label="人员规模" />
         <div className="neiwu-agree">
           <CheckCircleFill style={{ color: UiStyle.themeColor, fontSize: r(32) }} aria-hidden />
           <span>我已阅读并同意</span>

@@ -1,10 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@/base/controller/Get';
 import { navStack } from '@/base/navigation/NavStack';
 import { Contact } from '@/cloud/model/neiwu/Contact';
 import { Dept } from '@/cloud/model/neiwu/Dept';
 import { NeiwuArgs, NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
+import { GroupChatSettingLogic } from '@/cloud/view/im/setting/groupChatSetting/GroupChatSettingLogic';
 import { createGroupBody, NeiwuLogic, selectedPeople } from './NeiwuLogic';
 
 const c = (userId: number, deptId: number, over: Partial<Contact> = {}) =>
@@ -240,17 +242,17 @@ describe('NeiwuLogic requests', () => {
 describe('tapping a person', () => {
   beforeEach(() => navStack.reset());
 
-  it('browsing opens the user centre; sharing keeps the pick for the QR page and returns to it', async () => {
-    const { groupShareTarget } = await import('./groupShareTarget');
+  it('browsing opens the user centre; sharing hands the pick to the group settings and returns to the QR page', () => {
+    const settings = Get.put(new GroupChatSettingLogic());
     navStack.setRoutes([{ name: '/tencentUserCenterPage', title: '', page: () => null }]);
     for (const r of ['/home', '/groupQrCodePage', '/shareListPage', '/deptListPage'])
       void navStack.push(r, () => null, undefined);
     const share = new NeiwuLogic();
     share.args = new NeiwuArgs({ tag: 'GroupQrCodePage', type: NeiwuOpenType.shareGroup });
     share.onTapPerson(c(4, 10));
-    expect(groupShareTarget.get()).toBe('4');
+    expect(settings.shareUserId).toBe('4');
     expect(navStack.top()?.route).toBe('/groupQrCodePage');
-    groupShareTarget.clear();
+    Get.reset();
 
     const browse = new NeiwuLogic();
     browse.onTapPerson(c(5, 10, { self: true }));

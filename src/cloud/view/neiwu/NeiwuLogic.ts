@@ -12,8 +12,8 @@ import { Dept } from '@/cloud/model/neiwu/Dept';
 import { NeiwuOpenType, type NeiwuArgs } from '@/cloud/model/neiwu/NeiwuArgs';
 import { NeiwuServices } from '@/cloud/services/NeiwuServices';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { GroupChatSettingLogic } from '@/cloud/view/im/setting/groupChatSetting/GroupChatSettingLogic';
 import { modalLoading } from '@/cloud/view/work/modalLoading';
-import { groupShareTarget } from './groupShareTarget';
 import { neiwuArgsOf } from './neiwuArgsOf';
 
 const sameEntry = (a: Contact, b: Contact) => a.userId === b.userId && a.deptId === b.deptId;
@@ -163,7 +163,9 @@ export class NeiwuLogic extends BaseController {
   /** A person's row: the share target in the share mode, the person's user centre otherwise. */
   onTapPerson(c: Contact): void {
     if (this.isShareMode) {
-      groupShareTarget.set(String(c.userId));
+      // The QR page below reads the pick from the group settings controller once this page closes.
+      const settings = Get.find(GroupChatSettingLogic);
+      if (settings) settings.shareUserId = String(c.userId);
       const i = navStack
         .getSnapshot()
         .map((e) => e.route)

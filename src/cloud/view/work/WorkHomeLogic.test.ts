@@ -83,6 +83,18 @@ describe('channels', () => {
     expect(l.selectedMenus.map((m) => m.name)).toEqual(['工作台']);
   });
 
+  it('a channel list lost in transport keeps the row empty, but a selected company still gets its account bar', async () => {
+    serve();
+    server.use(http.get('*/client/channelApp/list', () => HttpResponse.error()));
+    const l = new WorkHomeLogic();
+    l.selectedCompany = {} as never;
+    await l.getChannel();
+    expect(l.channelList).toEqual([]);
+    expect(l.selectedChannel).toBeUndefined();
+    expect(l.selectedMenus).toEqual([]);
+    expect(l.showAccountBar).toBe(true);
+  });
+
   it('with an own channel the first one is selected and shows its menu and the account bar', async () => {
     serve({ channels: { code: 200, data: [channel(3, '会计云', '0'), channel(4, '报销', '1')] } });
     const l = new WorkHomeLogic();

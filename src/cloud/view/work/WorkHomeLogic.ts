@@ -50,9 +50,13 @@ export class WorkHomeLogic extends BaseController {
     return this.channelList[this.selectedIndex];
   }
 
-  /** The account bar belongs to the first of the user's own channels. */
+  /**
+   * The account bar belongs to the first of the user's own channels. Before any channel list has
+   * arrived (or when it never does) the bar still shows, so an account set can be chosen.
+   */
   get showAccountBar(): boolean {
-    return this.selectedIndex === 1 && this.selectedCompany !== null;
+    const index = this.channelList.length === 0 ? this.channelIndex : this.selectedIndex;
+    return index === 1 && this.selectedCompany !== null;
   }
 
   /** The tabs of the menu tree that the selected channel names. */
