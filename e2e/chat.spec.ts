@@ -124,6 +124,18 @@ test('a local delete removes the message on this device only', async ({ page, se
   await expect(messages(b).getByText('这条稍后删除')).toBeVisible();
 });
 
+test('a short history stands at the top of the list', async ({ page, server }) => {
+  await openApp(page, server, WANG);
+  await openChat(page, '志远');
+  const row = messages(page).locator('.chat-row').filter({ hasText: '思琪，下周一的预算评审会记得准备材料。' });
+  await expect(row).toBeVisible();
+  const list = (await messages(page).boundingBox())!;
+  const box = (await row.boundingBox())!;
+  // Under the time row and the list's head, far above the input bar.
+  expect(box.y - list.y).toBeLessThan(200);
+  expect(list.y + list.height - (box.y + box.height)).toBeGreaterThan(200);
+});
+
 test('a muted member cannot write', async ({ page, server }) => {
   const im = imOf(server.ctx);
   im.db.prepare('UPDATE im_group_member SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(Math.floor(Date.now() / 1000) + 3600, FINANCE, String(WANG));

@@ -162,6 +162,19 @@ describe('history', () => {
     expect(ids(l)).toEqual(['m0', 'm1', 'm2', 'm3']);
   });
 
+  it('a burst of over a page of new messages starts the list anew, so paging back leaves no gap', async () => {
+    seed({ userID: '2' }, 3);
+    const l = open(c2c());
+    await flush();
+    seed({ userID: '2' }, 150, 3);
+    await l.getHistoryMessageData();
+    expect(ids(l)[0]).toBe('m53');
+    expect(ids(l)).toHaveLength(100);
+    expect(l.hasMore).toBe(true);
+    await l.loadOlder();
+    expect(ids(l)).toEqual(Array.from({ length: 153 }, (_, i) => `m${i}`));
+  });
+
   it('after the chat closes, new-message events reload nothing', async () => {
     const l = open(c2c());
     await flush();

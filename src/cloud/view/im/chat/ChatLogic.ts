@@ -27,7 +27,7 @@ import { readVideoInfo, type VideoInfo } from '@/platform/im/mediaThumbnails';
 import { ImHosts } from '../logic/ImHosts';
 import { UPDATE_MSG } from '../logic/imListeners';
 import { TencentBaseLogic } from '../logic/TencentBaseLogic';
-import { TencentMessageLogic } from '../logic/TencentMessageLogic';
+import { HISTORY_PAGE, TencentMessageLogic } from '../logic/TencentMessageLogic';
 import { entryKey, extensionOf, FULL_PAGE, isTimeRow, mergeMessages, removeLastGrapheme, videoRefusal, withTimeRows } from './chatRules';
 
 /** The rebuild id of the chat's app bar. */
@@ -210,7 +210,15 @@ export class ChatLogic extends Base {
     if (list.length > 0) {
       const fresh = await this.resolveAtLists(this.notShown(list));
       if (mine !== this.reloads || this.closed) return;
-      if (!isDissolved(this.groupInfo)) this.setMessages(mergeMessages(this.messages, [...list.filter((m) => !fresh.has(m.msgID)), ...fresh.values()]));
+      // A full page that shares no message with what is shown leaves a gap that paging back from
+      // the oldest shown message would never fill: the newest page then starts the list anew.
+      const gap = fresh.size === list.length && list.length >= HISTORY_PAGE && this.messages.some((m) => m.msgID);
+      if (gap) {
+        this.oldestReached = false;
+        this.hasMore = true;
+      }
+      const kept = gap ? this.messages.filter((m) => !m.msgID) : this.messages;
+      if (!isDissolved(this.groupInfo)) this.setMessages(mergeMessages(kept, [...list.filter((m) => !fresh.has(m.msgID)), ...fresh.values()]));
     }
     this.status = 'ready';
     this.update();

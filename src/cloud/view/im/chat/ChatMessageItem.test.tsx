@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { OpenUrl } from '@/base/utils/OpenUrl';
+import { closeAllDialogs } from '@/base/widgets/MyDialogHost';
 import { GroupPermission } from '@/cloud/model/group/GroupPermission';
 import type { V2TimMessage } from '@/platform/im/ImSdk';
-import { ChatMessageItem } from './ChatMessageItem';
+import { ChatMessageItem, onDeleteMessage } from './ChatMessageItem';
 import { ChatLogic } from './ChatLogic';
 
 const logic = new ChatLogic();
@@ -42,5 +44,45 @@ describe('message rows', () => {
     expect(await screen.findByRole('menuitem', { name: '复制' })).toBeInTheDocument();
     expect(screen.getByRole('menuitem', { name: '删除' })).toBeInTheDocument();
     text.unmount();
+    closeAllDialogs();
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+  });
+
+  it('any other message offers only "删除"', async () => {
+    // A menu opened within a moment of the last one is taken for the same press.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000);
+    row({ msgID: 'f1', isSelf: true, elemType: 6, fileElem: { fileName: '三月账单.xlsx' } });
+    await userEvent.setup().pointer({ keys: '[MouseRight]', target: screen.getByText('三月账单.xlsx') });
+    expect(await screen.findByRole('menuitem', { name: '删除' })).toBeInTheDocument();
+    expect(screen.queryByRole('menuitem', { name: '复制' })).toBeNull();
+    closeAllDialogs();
+  });
+
+  it('a link preview of the last address opens it as a web page, with or without its scheme', async () => {
+    const open = vi.spyOn(OpenUrl, 'url').mockResolvedValue();
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new Error('offline')));
+    row({ msgID: 'l1', textElem: { text: '旧的 http://a.cn/x 新的 b.cn/y' } });
+    await userEvent.setup().click(screen.getByRole('link'));
+    expect(open).toHaveBeenCalledWith('http://b.cn/y');
+    expect(screen.getByText('链接识别中')).toBeInTheDocument();
+    vi.unstubAllGlobals();
+  });
+
+  it('the delete question deletes once however often "确定" is tapped, and stays open on a refusal', async () => {
+    const user = userEvent.setup();
+    let answer!: (code: number) => void;
+    const del = vi.spyOn(logic, 'onDeleteMessage').mockImplementation(() => new Promise((r) => (answer = r)));
+    onDeleteMessage({ msgID: 'm9', timestamp: 0, elemType: 1 }, logic);
+    expect(await screen.findByText('确定删除这条消息吗？')).toBeInTheDocument();
+    expect(screen.getByText('删除后不可恢复！')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(del).toHaveBeenCalledTimes(1);
+    answer(6004);
+    await waitFor(() => expect(screen.getByRole('button', { name: '确定' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(del).toHaveBeenCalledTimes(2);
+    answer(0);
+    await waitFor(() => expect(screen.queryByText('确定删除这条消息吗？')).toBeNull());
   });
 });

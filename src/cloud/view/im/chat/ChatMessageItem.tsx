@@ -100,11 +100,19 @@ function itemWidget(text: string, onTap: () => void): ReactNode {
 
 /** Asks, then deletes the message on this device; a refusal leaves the question open. */
 export function onDeleteMessage(m: V2TimMessage, logic: ChatLogic): void {
+  // A second tap while the first delete runs would close whatever dialog is on top next.
+  let busy = false;
   void MyDialog.alertDialog(
     async () => {
-      // Drafts that never went out exist only in this list.
-      const code = m.msgID ? await logic.onDeleteMessage(m.msgID) : logic.dropDraft(m);
-      if (code === 0) MyDialog.close();
+      if (busy) return;
+      busy = true;
+      try {
+        // Drafts that never went out exist only in this list.
+        const code = m.msgID ? await logic.onDeleteMessage(m.msgID) : logic.dropDraft(m);
+        if (code === 0) MyDialog.close();
+      } finally {
+        busy = false;
+      }
     },
     { title: '确定删除这条消息吗？', content: '删除后不可恢复！' },
   );

@@ -54,7 +54,6 @@ export function ChatMessageList({ logic }: { logic: ChatLogic }) {
       context={{ logic }}
       firstItemIndex={logic.firstItemIndex}
       initialTopMostItemIndex={Math.max(0, list.length - 1)}
-      alignToBottom
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => void logic.loadOlder()}
       increaseViewportBy={{ top: 400, bottom: 200 }}

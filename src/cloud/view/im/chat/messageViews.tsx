@@ -15,7 +15,7 @@ import { ImErrorCode, type V2TimMessage } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MessageCommon } from '../common/MessageCommon';
 import { atLineOfMessage, entryKey, hasWebAddress, isInvitation, linkOfText, parseInvitation, videoStatusLabel } from './chatRules';
-import { linkPreview } from './linkPreview';
+import { linkPreview, previewAddress } from './linkPreview';
 
 export interface MessageViewProps {
   message: V2TimMessage;
@@ -33,7 +33,7 @@ export function TextMessageWidget({ message }: MessageViewProps) {
   return (
     <div className={bubble(message)} data-kind="text">
       {at && <div className="chat-bubble__at">{at}</div>}
-      <div>{text}</div>
+      <div className="chat-bubble__text">{text}</div>
     </div>
   );
 }
@@ -42,6 +42,8 @@ export function TextMessageWidget({ message }: MessageViewProps) {
 export function LinkMessageWidget({ message }: MessageViewProps) {
   const text = message.textElem?.text ?? '';
   const link = linkOfText(text);
+  // A link without its scheme opens as the web page its preview was read from.
+  const target = previewAddress(link) ?? link;
   const [preview, setPreview] = useState({ title: '链接识别中', description: '链接详情识别中' });
   useEffect(() => {
     let alive = true;
@@ -53,7 +55,7 @@ export function LinkMessageWidget({ message }: MessageViewProps) {
     };
   }, [message, link]);
   return (
-    <div className={bubble(message, 'chat-bubble--link')} data-kind="link" role="link" tabIndex={0} onClick={() => void OpenUrl.url(link)}>
+    <div className={bubble(message, 'chat-bubble--link')} data-kind="link" role="link" tabIndex={0} onClick={() => void OpenUrl.url(target)}>
       <div className="chat-link__title">{preview.title}</div>
       <div className="chat-link__desc">{preview.description}</div>
       <div className="chat-link__url">{link}</div>
@@ -155,7 +157,7 @@ export function CustomizeMessageWidget({ message }: MessageViewProps) {
   if (message.customElem?.data === 'group_notice') return <PublicMessageWidget message={message} />;
   return (
     <div className="chat-bubble chat-custom" data-kind="custom">
-      {message.customElem?.extension ?? ''}
+      <div className="chat-bubble__text">{message.customElem?.extension ?? ''}</div>
     </div>
   );
 }
@@ -164,7 +166,7 @@ export function PublicMessageWidget({ message }: MessageViewProps) {
   return (
     <div className={`chat-bubble chat-notice${message.isSelf ? ' chat-notice--self' : ''}`} data-kind="notice">
       <div className="chat-notice__title">群公告</div>
-      <div>{message.customElem?.extension ?? ''}</div>
+      <div className="chat-bubble__text">{message.customElem?.extension ?? ''}</div>
     </div>
   );
 }
