@@ -27,6 +27,11 @@ export async function startTestServer(
     ctx,
     requests: () => [...(ctx.testing?.requests ?? [])],
     tokenFor: (userId = 1) => ctx.tokens.issue(userId),
-    close: () => app.close(),
+    close: async () => {
+      const closing = app.close();
+      // A test is over: a keep-alive connection left by a client must not hold the close up.
+      app.server.closeAllConnections();
+      await closing;
+    },
   };
 }

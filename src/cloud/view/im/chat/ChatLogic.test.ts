@@ -186,6 +186,18 @@ describe('history', () => {
     expect(l).toBeDefined();
   });
 
+  it('a cleared history stays cleared: the next reload brings none of the old rows back', async () => {
+    seed({ userID: '2' }, 3);
+    const l = open(c2c());
+    await flush();
+    expect(ids(l)).toEqual(['m0', 'm1', 'm2']);
+    await sdk.clearC2CHistoryMessage({ userID: '2' });
+    l.clearMessages();
+    EventBusUtil.sing.send(new EventModel('updateMSG', ''));
+    await flush();
+    expect(ids(l)).toEqual([]);
+  });
+
   it('a local delete removes the message and reloads', async () => {
     seed({ userID: '2' }, 2);
     const l = open(c2c());

@@ -278,6 +278,13 @@ export class ChatLogic extends Base {
     return out;
   }
 
+  /** After the history was cleared: nothing shown stays to be merged into the next reload. */
+  clearMessages(): void {
+    this.messages = [];
+    this.messageList = [];
+    this.update();
+  }
+
   private setMessages(next: V2TimMessage[]): void {
     const before = this.messageList;
     const after = withTimeRows(next);

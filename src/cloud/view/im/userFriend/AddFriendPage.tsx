@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { DotLoading } from 'antd-mobile';
 import { jump } from '@/base/navigation/jump';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { r } from '@/base/theme/size';
@@ -83,9 +82,8 @@ export default function AddFriendPage() {
           )}
         </div>
         {searching ? (
-          <div style={{ padding: r(40), textAlign: 'center', color: UiStyle.fontColor999, fontSize: UiStyle.sp28 }}>
-            检索中,请稍后
-            <DotLoading />
+          <div role="status" style={{ padding: r(40), textAlign: 'center', color: UiStyle.fontColor999, fontSize: UiStyle.sp28, animation: 'tw-fade-in 0.8s ease-in-out infinite alternate' }}>
+            检索中,请稍后...
           </div>
         ) : (
           <div role="list" aria-label="检索结果" style={{ padding: `${r(10)} ${r(30)}` }}>

@@ -14,6 +14,7 @@ import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { clearToasts } from '@/base/widgets/ToastWidgetHost';
 import { PermissionUtil } from '@/base/utils/PermissionUtil';
+import { saveImageToGallery } from '@/base/utils/saveImageToGallery';
 import { screenUtil } from '@/base/utils/screenUtil';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
@@ -60,8 +61,10 @@ function QrDialog({ link, nick, image }: { link: string; nick: string; image: st
       permissionRefused();
       return;
     }
-    const bytes = await screenUtil.saveImgPhoto(block.current);
-    void bytes;
+    // Nothing drawn, nothing saved: the toast would claim a picture that is not there.
+    const bytes = await screenUtil.widgetToList(block.current);
+    if (!bytes) return;
+    await saveImageToGallery(bytes, `${Date.now()}.png`);
     ToastWidget.toast('已保存到相册');
   };
   return (

@@ -15,14 +15,25 @@ import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
 import { GroupAddOpt } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
+import { PermissionUtil } from '@/base/utils/PermissionUtil';
+import { saveImageToGallery } from '@/base/utils/saveImageToGallery';
+import { screenUtil } from '@/base/utils/screenUtil';
+import AddFriendPage from './AddFriendPage';
 import JoinGroupPage from './JoinGroupPage';
 import SendFriendPage, { requestWording } from './SendFriendPage';
 import TencentUserCenterPage, { userCentreLink } from './TencentUserCenterPage';
+
+vi.mock('@/base/utils/saveImageToGallery', async (original) => ({
+  ...(await original<typeof import('@/base/utils/saveImageToGallery')>()),
+  saveImageToGallery: vi.fn(async () => true),
+}));
 
 const server = setupServer();
 let sent: { method: string; path: string; label: string; query: [string, string][] }[] = [];
 let reply: Record<string, unknown>;
 let sdk: MemoryImSdk;
+/** When set, replies wait for it: the page's in-between state can be seen. */
+let gate: Promise<void> | undefined;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
@@ -30,14 +41,16 @@ beforeEach(async () => {
   Get.reset();
   sent = [];
   reply = {};
+  gate = undefined;
   await SpMyUtil.sing.init();
   await SpMyUtil.sing.putString('myUserID', 'me');
   sdk = new MemoryImSdk();
   sdk.userID = 'me';
   ImSdkProvider.use(sdk);
   server.use(
-    http.all('http://api.test/*', ({ request }) => {
+    http.all('http://api.test/*', async ({ request }) => {
       const url = new URL(request.url);
+      await gate;
       sent.push({ method: request.method, path: url.pathname, label: decodeURIComponent(request.headers.get('ApiDesc') ?? ''), query: [...url.searchParams.entries()] });
       return HttpResponse.json((reply[url.pathname] ?? { code: 200, msg: '操作成功', data: null }) as never);
     }),
@@ -142,5 +155,103 @@ describe('TencentUserCenterPage', () => {
       ['/client/singleChat/getMsgInfo', '获取用户昵称和用户头像', [['id', id]]],
       ['/client/singleChat/getPersonalInfo', '获取用户信息', [['id', id]]],
     ]);
+  });
+});
+
+describe('TencentUserCenterPage QR code', () => {
+  async function openOwnQr() {
+    reply['/client/singleChat/getMsgInfo'] = { code: 200, msg: '', data: [] };
+    reply['/client/singleChat/getPersonalInfo'] = { code: 200, msg: '', data: { userId: 1, userName: 'me', friend: false, companyUnion: false } };
+    vi.spyOn(PermissionUtil, 'getStorage').mockResolvedValue(true);
+    open('/tencentUserCenterPage', new ChatArgumentEntity({ userID: 'me', type: ImCoverType.c2c }));
+    await userEvent.click(await screen.findByRole('button', { name: '我的二维码' }));
+    return screen.findByRole('button', { name: '保存二维码' });
+  }
+
+  it.each([
+    ['a drawn code is saved and the user told', new Uint8Array([1, 2, 3]), true],
+    ['a code that could not be drawn saves nothing and claims nothing', undefined, false],
+  ])('%s', async (_n, bytes, saved) => {
+    const toast = vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    vi.mocked(saveImageToGallery).mockClear();
+    vi.spyOn(screenUtil, 'widgetToList').mockResolvedValue(bytes);
+    await userEvent.click(await openOwnQr());
+    await waitFor(() => expect(screenUtil.widgetToList).toHaveBeenCalled());
+    await act(async () => {});
+    expect(vi.mocked(saveImageToGallery).mock.calls.length).toBe(saved ? 1 : 0);
+    expect(toast.mock.calls.some(([t]) => t === '已保存到相册')).toBe(saved);
+  });
+});
+
+describe('AddFriendPage', () => {
+  const rows = [
+    { userId: 1002, userName: 'czy', nikeName: '', realName: '陈志远', friend: false },
+    { userId: 1003, userName: 'wsq', nikeName: '思琪', friend: true },
+    { userId: 'me', userName: 'lxw', nikeName: '晓雯' },
+    { userName: 'nobody', nikeName: '无IM' },
+  ];
+
+  async function search(text: string) {
+    render(<PageStackView systemBack={false} />);
+    act(() => void jump({ page: AddFriendPage }));
+    const box = await screen.findByRole('textbox');
+    await userEvent.type(box, text);
+    return box;
+  }
+
+  it('offers "检索" from three characters and sends the query as typed', async () => {
+    reply['/client/singleChat/getUserInfoByUserNameAndPhone'] = { code: 200, msg: '', data: rows };
+    const box = await search('13');
+    expect(screen.queryByRole('button', { name: '检索' })).toBeNull();
+    await userEvent.type(box, '8 ');
+    let release!: () => void;
+    gate = new Promise((done) => (release = done));
+    await userEvent.click(screen.getByRole('button', { name: '检索' }));
+    // While the search runs the list gives way to the waiting text.
+    expect(await screen.findByText('检索中,请稍后...')).toBeInTheDocument();
+    release();
+    const list = await screen.findByRole('list', { name: '检索结果' });
+    await waitFor(() => expect(list.querySelectorAll('[role="listitem"]')).toHaveLength(4));
+    expect(screen.queryByText('检索中,请稍后...')).toBeNull();
+    expect(sent).toEqual([{ method: 'GET', path: '/client/singleChat/getUserInfoByUserNameAndPhone', label: '查询用户列表', query: [['searchValue', '138 ']] }]);
+    // Display names fall back from the nickname to the real name to the user name.
+    for (const n of ['陈志远', '思琪', '晓雯', '无IM']) expect(screen.getByText(n)).toBeInTheDocument();
+    const buttons = [...list.querySelectorAll('button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['添加好友', '发送消息', '发送消息', '添加好友']);
+  });
+
+  it('routes each result: request, chat, or the missing-IM error; clearing empties the list', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/singleChat/getUserInfoByUserNameAndPhone'] = { code: 200, msg: '', data: rows };
+    const box = await search('陈志远x');
+    await userEvent.click(screen.getByRole('button', { name: '检索' }));
+    const list = await screen.findByRole('list', { name: '检索结果' });
+    const actions = () => [...list.querySelectorAll('button')];
+    await waitFor(() => expect(actions()).toHaveLength(4));
+
+    await userEvent.click(actions()[3]);
+    expect(error).toHaveBeenCalledWith('对方未绑定IM,请检查后台');
+    expect(navStack.getSnapshot()).toHaveLength(2);
+
+    await userEvent.click(actions()[0]);
+    // The request page gets the nickname, else the user name, never the real name.
+    expect(navStack.top()).toMatchObject({ route: '/sendFriendPage', args: { userID: '1002', nikeName: 'czy', type: ImCoverType.c2c } });
+    act(() => navStack.pop());
+
+    await userEvent.click(actions()[2]);
+    expect(navStack.top()).toMatchObject({ route: '/chatPage', args: { userID: 'me', showName: 'lxw', type: ImCoverType.c2c } });
+    act(() => navStack.pop());
+
+    await userEvent.clear(box);
+    await waitFor(() => expect(list.querySelectorAll('[role="listitem"]')).toHaveLength(0));
+  });
+
+  it('a refused search shows the server message and an empty list', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/singleChat/getUserInfoByUserNameAndPhone'] = { code: 500, msg: '检索失败', data: null };
+    await search('1380');
+    await userEvent.click(screen.getByRole('button', { name: '检索' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('检索失败'));
+    expect((await screen.findByRole('list', { name: '检索结果' })).querySelectorAll('[role="listitem"]')).toHaveLength(0);
   });
 });

@@ -77,11 +77,7 @@ export default function ChatOneSettingPage() {
     const r = await ImSdkProvider.sdk.clearC2CHistoryMessage({ userID });
     if (r.code !== 0) return;
     ToastWidget.success('已清空');
-    const chat = Get.find(ChatLogic);
-    if (chat) {
-      chat.messageList = [];
-      chat.update();
-    }
+    Get.find(ChatLogic)?.clearMessages();
   };
   const openPeer = () => {
     if (profile.length === 0) return;

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Get } from '@/base/controller/Get';
 import { HttpDioConfig } from '@/base/http/HttpDioConfig';
@@ -19,6 +19,8 @@ import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import GroupChatSettingPage from './GroupChatSettingPage';
 import { GroupChatSettingLogic } from './GroupChatSettingLogic';
 import { base64GroupId, groupInviteLink } from './groupInviteLink';
+import { CopyPaste } from '@/base/utils/CopyPaste';
+import GroupQrCodePage from './GroupQrCodePage';
 import MyNicknamePage from './MyNicknamePage';
 
 const server = setupServer();
@@ -64,6 +66,7 @@ beforeEach(async () => {
     { name: '/myNickNamePage', title: '昵称', page: MyNicknamePage },
     { name: '/groupMemberSelectPage', title: '选择', page: () => null },
     { name: '/groupMemberListPage', title: '群成员', page: () => null },
+    { name: '/groupQrCodePage', title: '群二维码', page: GroupQrCodePage },
   ]);
   void navStack.replaceAll('/home', () => null, undefined);
 });
@@ -182,5 +185,35 @@ describe('group invitation link', () => {
     expect([...q.keys()]).toEqual(['reqType', 'showName', 'fromNikeName', 'groupId']);
     expect(q.get('showName')).toBe('A&B');
     expect(q.get('fromNikeName')).toBe('');
+  });
+});
+
+describe('GroupQrCodePage', () => {
+  it('a tap or a sideways swipe switches the tab; "复制" copies the link', async () => {
+    const copy = vi.spyOn(CopyPaste, 'copy').mockResolvedValue(undefined as never);
+    const toast = vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openSettings('财务群', 3, 400);
+    act(() => void jump({ routerName: '/groupQrCodePage', arguments: ['g1', '财务群', '林晓雯'] }));
+    const save = await screen.findByRole('button', { name: '保存到手机' });
+
+    const swipe = (el: Element, dx: number, dy = 0) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(el, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    swipe(save, -30);
+    swipe(save, -120, 160);
+    expect(screen.getByRole('button', { name: '保存到手机' })).toBeInTheDocument();
+    swipe(save, -120);
+    await userEvent.click(await screen.findByRole('button', { name: '复制' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('已复制到剪贴板'));
+    const link = String(copy.mock.calls[0]?.[0]);
+    expect(link).toMatch(/\/download\?reqType=joinGroup&showName=.+&fromNikeName=.+&groupId=ZzE=$/);
+    expect(screen.getByText(link)).toBeInTheDocument();
+
+    swipe(screen.getByRole('button', { name: '复制' }), 120);
+    expect(await screen.findByRole('button', { name: '保存到手机' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: '群链接' }));
+    expect(await screen.findByRole('button', { name: '复制' })).toBeInTheDocument();
   });
 });

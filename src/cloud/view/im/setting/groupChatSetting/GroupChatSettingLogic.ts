@@ -197,11 +197,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.clearGroupHistoryMessage({ groupID: this.groupID });
     if (r.code !== 0) return;
     ToastWidget.success('已清空');
-    const chat = Get.find(ChatLogic);
-    if (chat) {
-      chat.messageList = [];
-      chat.update();
-    }
+    Get.find(ChatLogic)?.clearMessages();
   }
 
   async modifyGroupName(name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { Tabs } from 'antd-mobile';
 import { jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
@@ -42,6 +42,21 @@ export default function GroupQrCodePage() {
     return link;
   });
   const [tab, setTab] = useState(TABS[0]);
+  // A clear sideways swipe over the body switches the tab, as a tap on the tab bar does.
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeFrom.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = swipeFrom.current;
+    const t = e.changedTouches[0];
+    swipeFrom.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - from.y) * 1.5) return;
+    setTab(dx < 0 ? TABS[1] : TABS[0]);
+  };
   const card = useRef<HTMLDivElement>(null);
   const members = settings?.memberList ?? [];
   const company = settings?.groupInfo?.customInfo?.companyName ?? '';
@@ -120,7 +135,7 @@ export default function GroupQrCodePage() {
           </Tabs>
         ),
       })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {tab === TABS[0]
           ? shell(
               <div ref={card} style={{ background: '#FFFFFF', padding: r(30), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

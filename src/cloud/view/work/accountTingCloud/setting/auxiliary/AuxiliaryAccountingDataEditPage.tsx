@@ -8,7 +8,7 @@ import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { AuxAcCategoryField } from '@/cloud/model/auxAccounting/AuxAcCategoryField';
 import { soft16Widget } from '../../widget/soft16Widget';
-import { codeMaxLength } from './auxDataFields';
+import { codeMaxLength, limitTyped } from './auxDataFields';
 import { AuxiliaryAccountingDataEditLogic } from './AuxiliaryAccountingDataEditLogic';
 import '../acSettings.css';
 
@@ -30,9 +30,8 @@ function TextRow({ logic, f }: { logic: AuxiliaryAccountingDataEditLogic; f: Aux
         // Read-only rows keep dark text: they carry values (the code, the parent), not hints.
         style={{ fontSize: r(32), color: '#333333', WebkitTextFillColor: '#333333' }}
         onChange={(e) => {
-          const v = e.currentTarget.value;
-          // The limit holds for typing; a longer start value stays whole until it is edited.
-          if (max !== undefined && [...v].length > max && [...v].length > [...text].length) return;
+          const v = limitTyped(text, e.currentTarget.value, max);
+          if (v === null) return;
           setText(v);
           logic.setText(id, v);
         }}

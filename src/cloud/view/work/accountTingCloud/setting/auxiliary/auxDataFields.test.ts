@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuxAcCategoryField } from '@/cloud/model/auxAccounting/AuxAcCategoryField';
 import { Dict } from '@/cloud/model/dict/Dict';
-import { codeMaxLength, firstMissing, handleFieldList } from './auxDataFields';
+import { codeMaxLength, firstMissing, handleFieldList, limitTyped } from './auxDataFields';
 import { letterCode } from './AuxiliaryAccountingEditPage';
 
 const f = (fieldId: string, isRequired = '0') => new AuxAcCategoryField({ fieldId, fieldName: fieldId, isRequired });
@@ -36,6 +36,19 @@ describe('data editor rows', () => {
     [2, 2],
   ])('the code row at level %s takes %i characters', (level, max) => {
     expect(codeMaxLength(level)).toBe(max);
+  });
+});
+
+describe('text row limit', () => {
+  it.each([
+    ['typing within the limit', 'AB', 'ABC', 4, 'ABC'],
+    ['a paste longer than the limit is cut to it', '', 'ABCDEF', 4, 'ABCD'],
+    ['a full row takes nothing more', 'ABCD', 'ABCDE', 4, null],
+    ['a longer start value can be shortened', 'ABCDEF', 'ABCDE', 4, 'ABCDE'],
+    ['a longer start value takes nothing more', 'ABCDEF', 'ABCDEFG', 4, null],
+    ['no limit', 'x', 'x'.repeat(300), undefined, 'x'.repeat(300)],
+  ])('%s', (_, old, next, max, kept) => {
+    expect(limitTyped(old, next, max)).toBe(kept);
   });
 });
 

@@ -34,6 +34,18 @@ export function codeMaxLength(level: number | null): number {
   return level === null || level === 1 ? 4 : 2;
 }
 
+/**
+ * What a text row keeps of an edit under its limit: a paste is cut to the limit, a full row takes
+ * nothing more, and a start value longer than the limit stays whole until it is shortened.
+ * `null`: the edit is refused.
+ */
+export function limitTyped(old: string, next: string, max: number | undefined): string | null {
+  const n = [...next];
+  if (max === undefined || n.length <= max || n.length <= [...old].length) return next;
+  if ([...old].length >= max) return null;
+  return n.slice(0, max).join('');
+}
+
 /** The first row whose value is required and missing, for the "…不能为空" message. */
 export function firstMissing(shown: readonly AuxAcCategoryField[], values: ReadonlyMap<string, unknown>): AuxAcCategoryField | null {
   for (const f of shown) {

@@ -63,7 +63,8 @@ describe('ShowBeVoucherLogic', () => {
     l.onTap(l.relVoucherList[1]);
     l.chosenGroup = VoucherGroupItemModel.fromJson({ voucherGroupId: 6 });
     const close = vi.fn();
-    await l.ok(close);
+    await Promise.all([l.ok(close), l.ok(close)]);
+    expect(seen).toHaveLength(1);
     expect(seen[0].body).toContain('name="voucherIdList"\r\n\r\n2,40');
     expect(ToastWidget.notification).toHaveBeenCalledWith('操作成功3条,跳过1条\n(跳过的凭证为已在该凭证组中)', { duration: 3000 });
     expect(close).toHaveBeenCalled();

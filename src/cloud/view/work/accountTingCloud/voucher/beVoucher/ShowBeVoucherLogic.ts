@@ -25,6 +25,8 @@ export class ShowBeVoucherLogic extends BaseController {
   voucherId: number | null = null;
   groupMode = false;
   chosenGroup: VoucherGroupItemModel | null = null;
+  /** "确定" is under way: a second press sends nothing. */
+  private sending = false;
   private readonly service = new AccountTingCloudVoucherService();
 
   override onInit(): void {
@@ -86,9 +88,12 @@ export class ShowBeVoucherLogic extends BaseController {
 
   /** "确定": add the chosen vouchers (and the edited one) to the group, then close. */
   async ok(close: () => void): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     const ids = this.chosen.map((v) => v.voucherId).filter((id): id is number => typeof id === 'number');
     if (this.withOwnVoucher && this.voucherId !== null) ids.push(this.voucherId);
     const res = await this.service.installGroupNextVoucher(this.chosenGroup?.voucherGroupId ?? -1, ids);
+    this.sending = false;
     ToastWidget.notification(groupAddMessage(res.code, res.msg, res.data), { duration: 3000 });
     close();
   }

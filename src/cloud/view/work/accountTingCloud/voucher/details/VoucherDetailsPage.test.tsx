@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jump } from '@/base/navigation/jump';
@@ -88,5 +88,24 @@ describe('VoucherDetailsPage', () => {
     await userEvent.click(screen.getByRole('button', { name: '删除' }));
     await vi.waitFor(() => expect(navStack.length).toBe(1));
     expect(ToastWidget.success).toHaveBeenCalledWith('删除成功');
+  });
+
+  it('a second press of "删除" while the delete runs sends nothing more', async () => {
+    let deletes = 0;
+    server.use(
+      http.delete('*/financial/voucherBase/31', async () => {
+        deletes += 1;
+        await delay(100);
+        return HttpResponse.json({ code: 200, data: { success: 1, fail: 0 } });
+      }),
+    );
+    open();
+    await screen.findByText('制单人：王思琪');
+    const button = screen.getByRole('button', { name: '删除' });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    await vi.waitFor(() => expect(navStack.length).toBe(1));
+    expect(deletes).toBe(1);
+    expect(ToastWidget.error).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { back, jump } from '@/base/navigation/jump';
 import { EditType } from '@/base/model/EditType';
 import { useRouteArgs } from '@/base/navigation/PageContext';
@@ -61,6 +61,8 @@ export default function VoucherDetailsPage() {
   const [model, setModel] = useState(() => new detail.VoucherDetailModel());
   const [word, setWord] = useState(() => new VoucherWordModel());
   const [loading, setLoading] = useState(true);
+  // "删除" sits in the app bar, outside the loading overlay: a second press must not send again.
+  const deleting = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -87,8 +89,11 @@ export default function VoucherDetailsPage() {
   }, [pageArgs]);
 
   const onDelete = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
     setLoading(true);
     const res = await new AccountTingCloudVoucherService().deleteVouchers(s(pageArgs.voucher?.voucherId));
+    deleting.current = false;
     setLoading(false);
     if (res.code === 200 && successCount(res.data) > 0) {
       ToastWidget.success('删除成功');

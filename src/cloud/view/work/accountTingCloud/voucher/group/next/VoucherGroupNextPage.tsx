@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Popover } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
@@ -57,6 +57,8 @@ export default function VoucherGroupNextPage() {
   const logic = useLogic(VoucherGroupNextLogic);
   const [selection, setSelection] = useState<number[]>([]);
   const [deleteMode, setDeleteMode] = useState(false);
+  // A second press while the removal is under way would send it twice.
+  const removing = useRef(false);
 
   const onNew = () =>
     void Utils.pageDelayed(() =>
@@ -64,8 +66,11 @@ export default function VoucherGroupNextPage() {
     );
 
   const onDeleteButton = async () => {
-    if (selection.length === 0) return;
-    const res = await logic.removeFromGroup(selection);
+    if (selection.length === 0 || removing.current) return;
+    removing.current = true;
+    const res = await logic.removeFromGroup(selection).finally(() => {
+      removing.current = false;
+    });
     ToastWidget.success(res.msg);
     setSelection([]);
     setDeleteMode(false);
