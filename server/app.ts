@@ -10,6 +10,7 @@ import { fail } from './envelope';
 import type { RecordedRequest, ServerConfig, ServerContext } from './context';
 import { areas } from './routes';
 import { testRoutes } from './routes/system';
+import { faultsFlag, installFaults } from './faults';
 
 export interface ServerOptions {
   /** SQLite file; a fresh temporary one when absent (removed again on close). */
@@ -68,6 +69,8 @@ export async function buildServer(
   // For the Vite dev server and device builds, which call from another origin. Tokens travel in
   // a header, never in cookies, so no credentials are allowed across origins.
   await app.register(cors, { origin: true });
+
+  await installFaults(app, ctx, faultsFlag(process.argv));
 
   for (const area of areas) area.schema?.(ctx);
   seedOnce(
