@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { BaseModel, type JsonObject } from './BaseModel';
 
 describe('BaseModel', () => {
@@ -42,5 +43,25 @@ describe('BaseModel', () => {
   it('a body that is not an object fails the reading', () => {
     expect(() => BaseModel.format([] as unknown as JsonObject)).toThrow(/JSON object but is a list/);
     expect(() => BaseModel.format(null as unknown as JsonObject)).toThrow(TypeError);
+  });
+
+  it('any JSON body gives an envelope or its own clear failure, never an error from deep inside', () => {
+    const envelopeKeys = fc.dictionary(
+      fc.constantFrom('code', 'msg', 'data', 'rows', 'total', 'user', 'imgUrl', 'other'),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), envelopeKeys), (body) => {
+        try {
+          const m = BaseModel.format(body as JsonObject);
+          expect(Array.isArray(m.rows)).toBe(true);
+          expect(m.toJson()).toBeTypeOf('object');
+        } catch (e) {
+          expect(e).toBeInstanceOf(TypeError);
+          expect((e as Error).message).toMatch(/^BaseModel: /);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -28,6 +28,9 @@ export class OverLogic extends BaseController {
 
   /** The page's start: storage first, then the timed decision and the SDKs, neither waited for. */
   override onInit(): void {
+    // The splash shows for a while anyway: fetch the two pages it can lead to meanwhile.
+    void import('@/cloud/view/auth/LoginPage').catch(() => undefined);
+    void import('@/cloud/view/homeView/HomePage').catch(() => undefined);
     void (async () => {
       await SpMyUtil.sing.init();
       this.pushPage();
