@@ -1,4 +1,5 @@
 import type { RouteDef } from '@/base/navigation/routeTypes';
+import { workPages } from '@/cloud/view/work';
 import { routePage, type PageLoader } from './routePage';
 
 export const initialRoute = '/overPage';
@@ -16,7 +17,7 @@ export const appRouter: RouteDef[] = [
   route('/applyPermissionPage', '权限申请', () => import('@/cloud/view/applyPermission/ApplyPermissionPage')),
   route('/home', '首页', () => import('@/cloud/view/homeView/HomePage')),
   route('/index', '消息', () => import('@/cloud/view/im/conversation/ImConversationPage')),
-  route('/work', '工作台', () => import('@/cloud/view/work/WorkHomePage')), // WorkHomePage
+  route('/work', '工作台', workPages.WorkHomePage), // WorkHomePage
   route('/inkTalk', '砚语', () => import('@/cloud/view/inkTalk/InkTalkPage')),
   route('/neiwu', '内务', () => import('@/cloud/view/neiwu/NeiwuPage')), // NeiwuPage
   route('/my', '我的', () => import('@/cloud/view/my/MyPage')),
@@ -53,25 +54,25 @@ export const appRouter: RouteDef[] = [
   route('/createOrJoinCompanyPage', '创建团队', () => import('@/cloud/view/neiwu/CreateOrJoinCompanyPage')), // CreateOrJoinCompanyPage
   route('/createCompanyPage', '创建团队', () => import('@/cloud/view/neiwu/CreateCompanyPage')), // CreateCompanyPage
   route('/aboutPage', '关于我们', () => import('@/cloud/view/my/AboutPage')),
-  route('/subjectsListView', '科目首页', () => import('@/cloud/view/work/accountTingCloud/setting/subject/SubjectsListView')), // SubjectsListView, AccountTingModel or none
-  route('/subjectsEditPage', '科目编辑', () => import('@/cloud/view/work/accountTingCloud/setting/subject/SubjectsEditViewPage')), // SubjectsEditViewPage (its flag false), AccountTingModel
-  route('/voucherGroupPage', '凭证组', () => import('@/cloud/view/work/accountTingCloud/voucher/group/VoucherGroupPage')), // VoucherGroupPage, AccountTingModel or none
-  route('/voucherGroupEditPage', '凭证组编辑', () => import('@/cloud/view/work/accountTingCloud/voucher/group/VoucherGroupEditPage')), // VoucherGroupEditPage, AccountTingModel
-  route('/unitListPage', '计量单位', () => import('@/cloud/view/work/accountTingCloud/setting/unit/UnitListPage')), // UnitListPage
-  route('/unitEditPage', '计量单位编辑', () => import('@/cloud/view/work/accountTingCloud/setting/unit/UnitEditPage')), // UnitEditPage, AccountTingModel or none
-  route('/unitGroupEditPage', '计量单位组编辑', () => import('@/cloud/view/work/accountTingCloud/setting/unit/UnitGroupEditPage')), // UnitGroupEditPage, AccountTingModel or none
-  route('/auxiliaryAccountingPage', '辅助核算', () => import('@/cloud/view/work/accountTingCloud/setting/auxiliary/AuxiliaryAccountingPage')), // AuxiliaryAccountingPage
-  route('/addAuxiliaryAccountingEditPage', '辅助核算类型编辑', () => import('@/cloud/view/work/accountTingCloud/setting/auxiliary/AuxiliaryAccountingEditPage')), // AuxiliaryAccountingEditPage, AccountTingModel or none
-  route('/addAuxiliaryAccountingDataEditPage', '辅助核算数据编辑', () => import('@/cloud/view/work/accountTingCloud/setting/auxiliary/AuxiliaryAccountingDataEditPage')), // AuxiliaryAccountingDataEditPage, AccountTingModel
-  route('/auxiliaryAccountingDataPage', '辅助核算数据', () => import('@/cloud/view/work/accountTingCloud/setting/auxiliary/AuxiliaryAccountingDataPage')), // AuxiliaryAccountingDataPage, AuxAcCategory
-  route('/accountEditPage', '账套编辑', () => import('@/cloud/view/work/accountTingCloud/account/AccountEditPage')), // AccountEditPage, AccountArgs
-  route('/accountManagementPage', '账套管理', () => import('@/cloud/view/work/accountTingCloud/account/AccountManagementPage')), // AccountManagementPage, Company
-  route('/voucherGroupNextPage', '凭证组下级列表', () => import('@/cloud/view/work/accountTingCloud/voucher/group/next/VoucherGroupNextPage')), // VoucherGroupNextPage, AccountTingModel
-  route('/voucherHomePage', '凭证首页', () => import('@/cloud/view/work/accountTingCloud/voucher/list/VoucherListPage')), // VoucherListPage, AccountTingModel or none
-  route('/voucherEditPage', '凭证新增', () => import('@/cloud/view/work/accountTingCloud/voucher/edit/VoucherEditPage')), // VoucherEditPage, AccountTingModel or none
-  route('/cashFlowPage', '现金流量', () => import('@/cloud/view/work/accountTingCloud/voucher/CashFlowPage')), // CashFlowPage
-  route('/uploadAttachmentPage', '上传附件', () => import('@/cloud/view/work/accountTingCloud/voucher/UploadAttachmentPage')), // UploadAttachmentPage
-  route('/showBeVoucherPage', '查看关联凭证', () => import('@/cloud/view/work/accountTingCloud/voucher/beVoucher/ShowBeVoucherPage')), // ShowBeVoucherPage, AccountTingModel
+  route('/subjectsListView', '科目首页', workPages.SubjectsListView), // SubjectsListView, AccountTingModel or none
+  route('/subjectsEditPage', '科目编辑', workPages.SubjectsEditViewPage), // SubjectsEditViewPage (its flag false), AccountTingModel
+  route('/voucherGroupPage', '凭证组', workPages.VoucherGroupPage), // VoucherGroupPage, AccountTingModel or none
+  route('/voucherGroupEditPage', '凭证组编辑', workPages.VoucherGroupEditPage), // VoucherGroupEditPage, AccountTingModel
+  route('/unitListPage', '计量单位', workPages.UnitListPage), // UnitListPage
+  route('/unitEditPage', '计量单位编辑', workPages.UnitEditPage), // UnitEditPage, AccountTingModel or none
+  route('/unitGroupEditPage', '计量单位组编辑', workPages.UnitGroupEditPage), // UnitGroupEditPage, AccountTingModel or none
+  route('/auxiliaryAccountingPage', '辅助核算', workPages.AuxiliaryAccountingPage), // AuxiliaryAccountingPage
+  route('/addAuxiliaryAccountingEditPage', '辅助核算类型编辑', workPages.AuxiliaryAccountingEditPage), // AuxiliaryAccountingEditPage, AccountTingModel or none
+  route('/addAuxiliaryAccountingDataEditPage', '辅助核算数据编辑', workPages.AuxiliaryAccountingDataEditPage), // AuxiliaryAccountingDataEditPage, AccountTingModel
+  route('/auxiliaryAccountingDataPage', '辅助核算数据', workPages.AuxiliaryAccountingDataPage), // AuxiliaryAccountingDataPage, AuxAcCategory
+  route('/accountEditPage', '账套编辑', workPages.AccountEditPage), // AccountEditPage, AccountArgs
+  route('/accountManagementPage', '账套管理', workPages.AccountManagementPage), // AccountManagementPage, Company
+  route('/voucherGroupNextPage', '凭证组下级列表', workPages.VoucherGroupNextPage), // VoucherGroupNextPage, AccountTingModel
+  route('/voucherHomePage', '凭证首页', workPages.VoucherListPage), // VoucherListPage, AccountTingModel or none
+  route('/voucherEditPage', '凭证新增', workPages.VoucherEditPage), // VoucherEditPage, AccountTingModel or none
+  route('/cashFlowPage', '现金流量', workPages.CashFlowPage), // CashFlowPage
+  route('/uploadAttachmentPage', '上传附件', workPages.UploadAttachmentPage), // UploadAttachmentPage
+  route('/showBeVoucherPage', '查看关联凭证', workPages.ShowBeVoucherPage), // ShowBeVoucherPage, AccountTingModel
   route('/scanQueryErrorWidget', '查看未能失败的二维码内容', () => import('@/base/scan/ScanQueryErrorWidget')), // the scanned text
 ];
 

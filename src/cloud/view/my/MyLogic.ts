@@ -1,6 +1,6 @@
 import { BaseController } from '@/base/controller/BaseController';
 import { isJsonObject } from '@/base/http/BaseModel';
-import { Company } from '@/cloud/model/work/Company';
+import { WorkCompany as Company } from '@/cloud/model/account/WorkCompany';
 import { UserDetailModel } from '@/cloud/model/user/UserDetailModel';
 import { UserServices } from '@/cloud/services/UserServices';
 import { WorkServices } from '@/cloud/services/WorkServices';

@@ -13,7 +13,7 @@ import { NeiwuOpenType, type NeiwuArgs } from '@/cloud/model/neiwu/NeiwuArgs';
 import { NeiwuServices } from '@/cloud/services/NeiwuServices';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
 import { GroupChatSettingLogic } from '@/cloud/view/im/setting/groupChatSetting/GroupChatSettingLogic';
-import { modalLoading } from '@/cloud/view/work/modalLoading';
+import { modalLoading } from '@/base/widgets/modalLoading';
 import { neiwuArgsOf } from './neiwuArgsOf';
 
 const sameEntry = (a: Contact, b: Contact) => a.userId === b.userId && a.deptId === b.deptId;

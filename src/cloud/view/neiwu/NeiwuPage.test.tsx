@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Get } from '@/base/controller/Get';
 import { PageContext } from '@/base/navigation/PageContext';
 import { NeiwuArgs, NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
-import { lastTwo } from '@/cloud/view/work/WorkHomePage';
+import { lastTwo } from '@/base/utils/lastTwo';
 import NeiwuPage from './NeiwuPage';
 
 const server = setupServer();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgNetwork } from '@/base/widgets/ImageWidgets';
-import { lastTwo } from '@/cloud/view/work/WorkHomePage';
+import { lastTwo } from '@/base/utils/lastTwo';
 import './neiwu.css';
 
 export interface SelectedPerson {

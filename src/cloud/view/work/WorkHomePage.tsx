@@ -14,16 +14,11 @@ import { clearCurrentAccount } from '@/cloud/services/accountTingCloud';
 import MyInfoPage from '@/cloud/view/my/MyInfoPage';
 import MySettingPage from '@/cloud/view/my/MySettingPage';
 import { channelEditDialog } from './ChannelEditWidget';
-import { modalLoading } from './modalLoading';
+import { modalLoading } from '@/base/widgets/modalLoading';
+import { lastTwo } from '@/base/utils/lastTwo';
 import { WorkbenchIndexWidget } from './WorkbenchIndexWidget';
 import { WorkHomeLogic } from './WorkHomeLogic';
 import './work.css';
-
-/** The last two characters of a name (the whole name when shorter). */
-export function lastTwo(name: string | null | undefined): string {
-  const chars = [...(name ?? '')];
-  return chars.length > 2 ? chars.slice(-2).join('') : chars.join('');
-}
 
 /**
  * A controller left from an earlier login must not show that user's data, nor leave that user's

@@ -1,22 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { Toast } from 'antd-mobile';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { ImgNetwork } from '@/base/widgets/ImageWidgets';
 import { avatarLabel } from '@/cloud/view/im/widget/avatar';
-
-/** The toast layer's modal spinner: it dims the page and takes every touch until `closeAll`. */
-export const loadingOverlay = {
-  show(): void {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false, content: '加载中…' });
-  },
-  /** Removes every toast of that layer, which ends the spinner. */
-  closeAll(): void {
-    Toast.clear();
-  },
-};
 
 /** The centred progress indicator of a page that is loading. */
 export function PageSpinner() {

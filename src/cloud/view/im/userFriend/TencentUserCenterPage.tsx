@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { modalLoading } from '@/base/widgets/modalLoading';
 import { CloseCircleOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
 import { back, jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
@@ -24,7 +25,7 @@ import { UserServices } from '@/cloud/services/UserServices';
 import { downloadPageUrl } from '@/cloud/view/my/myLinks';
 import { avatar } from '@/cloud/view/im/widget/avatar';
 import { IMAGE_TAG, NICK_TAG, profileValue } from '../setting/profileTags';
-import { loadingOverlay } from '../setting/settingWidgets';
+
 import { permissionRefused, QrImage } from '../setting/QrImage';
 
 /** The link of a user's own QR code; values are URL-encoded so a name with "&" or "=" cannot break it. */
@@ -40,7 +41,7 @@ export function userCentreLink(base: string, args: ChatArgumentEntity): string {
 /** Removes every toast and the loading overlay. */
 function clearOverlays(): void {
   clearToasts();
-  loadingOverlay.closeAll();
+  modalLoading.closeAll();
 }
 
 const pill: CSSProperties = { minWidth: r(180), height: r(64), padding: `0 ${r(30)}`, borderRadius: r(32), border: `1px solid ${UiStyle.colorE2E2E2}`, background: '#FFFFFF', color: UiStyle.fontColor333, fontSize: UiStyle.sp28, cursor: 'pointer', fontFamily: 'inherit' };
@@ -100,7 +101,7 @@ export default function TencentUserCenterPage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      loadingOverlay.show();
+      modalLoading.show();
       try {
         const p = await UserServices.sing.getMsgInfo(args.userID ?? '');
         if (live) setProfile(p);
@@ -110,7 +111,7 @@ export default function TencentUserCenterPage() {
       } catch (e) {
         console.warn('user centre load failed', e);
       } finally {
-        loadingOverlay.closeAll();
+        modalLoading.closeAll();
       }
     })();
     return () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { lastTwo } from '@/base/utils/lastTwo';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { ImgNetwork } from '@/base/widgets/ImageWidgets';
@@ -25,8 +26,7 @@ const present = (v: string | null | undefined): v is string => v !== undefined &
 
 /** The text of a name tile: the last two characters of a longer name (the given name), else the name. */
 export function avatarLabel(name: string | null | undefined): string {
-  if (!present(name)) return '';
-  return name.length >= 3 ? name.slice(name.length - 2) : name;
+  return present(name) ? lastTwo(name) : '';
 }
 
 /** The centred white name text inside an avatar. */

@@ -1,4 +1,5 @@
 import { PlainController } from '../PlainController';
+import { modalLoading } from '@/base/widgets/modalLoading';
 import { Get } from '@/base/controller/Get';
 import { isJsonObject, type Json } from '@/base/http/BaseModel';
 import { jump } from '@/base/navigation/jump';
@@ -15,7 +16,7 @@ import { ImHomeLogic } from '@/cloud/view/im/common/ImHomeLogic';
 import { TencentMessageLogic } from '@/cloud/view/im/logic/TencentMessageLogic';
 import { GroupMemberRole, ReceiveMsgOpt, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
-import { loadingOverlay } from '../settingWidgets';
+
 import { GroupRecord } from './GroupRecordModel';
 
 /** A load that failed, with the text the user is shown. */
@@ -134,12 +135,12 @@ export class GroupChatSettingLogic extends Base {
   }
 
   async modifyGroupMemberInfo(nameCard: string): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     let res;
     try {
       res = await TencentIMServices.sing.modifyGroupMemberInfo({ groupId: this.groupID, userId: this.myUserID, nameCard });
     } finally {
-      loadingOverlay.closeAll();
+      modalLoading.closeAll();
     }
     if (res.code !== 200) {
       ToastWidget.error(res.msg);
@@ -151,22 +152,22 @@ export class GroupChatSettingLogic extends Base {
   }
 
   async kickGroupMember(userIDs: string[]): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     const r = await this.sdk.kickGroupMember({ groupID: this.groupID, memberList: userIDs });
     if (r.code !== 0) {
-      loadingOverlay.closeAll();
+      modalLoading.closeAll();
       ToastWidget.error(r.desc);
       return;
     }
     ToastWidget.success('已移除');
     await this.getData();
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
   }
 
   async quitGroup(): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     const r = await this.sdk.quitGroup({ groupID: this.groupID });
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
     if (r.code !== 0) {
       ToastWidget.error(r.desc);
       return;
@@ -182,9 +183,9 @@ export class GroupChatSettingLogic extends Base {
   }
 
   async dismissGroup(): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     const r = await this.sdk.dismissGroup({ groupID: this.groupID });
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
     if (r.code !== 0) {
       ToastWidget.error(r.desc);
       return;
@@ -203,9 +204,9 @@ export class GroupChatSettingLogic extends Base {
   async modifyGroupName(name: string): Promise<void> {
     const info = this.groupInfo;
     if (!info) return;
-    loadingOverlay.show();
+    modalLoading.show();
     const r = await this.sdk.setGroupInfo({ info: { groupID: info.groupID, groupType: info.groupType, groupName: name } });
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
     if (r.code !== 0) {
       ToastWidget.error(r.desc);
       return;
@@ -236,16 +237,16 @@ export class GroupChatSettingLogic extends Base {
   }
 
   async setGroupMemberRole(userIDs: string[], role: number): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     await Promise.allSettled(userIDs.map((userID) => this.sdk.setGroupMemberRole({ groupID: this.groupID, role, userID })));
     await this.getData();
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
   }
 
   async transferGroupOwner(userID: string): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     const r = await this.sdk.transferGroupOwner({ groupID: this.groupID, userID });
-    loadingOverlay.closeAll();
+    modalLoading.closeAll();
     if (r.code !== 0) {
       ToastWidget.error(r.desc);
       return;

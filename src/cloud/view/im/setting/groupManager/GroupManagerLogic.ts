@@ -1,4 +1,5 @@
 import { Get } from '@/base/controller/Get';
+import { modalLoading } from '@/base/widgets/modalLoading';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
@@ -8,7 +9,7 @@ import type { V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import { PlainController } from '../PlainController';
-import { loadingOverlay } from '../settingWidgets';
+
 import { GroupManager, Speech, type GroupManagerKey } from './groupManagerModels';
 
 /** One group's policy, the history flag and the members who may speak. */
@@ -45,12 +46,12 @@ export class GroupManagerLogic extends PlainController {
   }
 
   async setGroupManager(key: Exclude<GroupManagerKey, 'groupid' | 'pullHistory'>, value: string): Promise<void> {
-    if (key === 'speechGroup') loadingOverlay.show();
+    if (key === 'speechGroup') modalLoading.show();
     let res;
     try {
       res = await TencentIMServices.sing.setGroupManager({ groupid: this.groupID, [key]: value });
     } finally {
-      loadingOverlay.closeAll();
+      modalLoading.closeAll();
     }
     if (res.code !== 200) {
       ToastWidget.error(res.msg);
@@ -77,23 +78,23 @@ export class GroupManagerLogic extends PlainController {
   }
 
   async getSpeechMembers(): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     try {
       await this.getSpeechList();
       this.speechMembers = this.speechList.length > 0 ? await this.getGroupMembersInfo(this.speechList.map((s) => s.userid)) : [];
     } finally {
-      loadingOverlay.closeAll();
+      modalLoading.closeAll();
     }
     this.update();
   }
 
   async setSpeechMembers(userIDs: string[]): Promise<void> {
-    loadingOverlay.show();
+    modalLoading.show();
     let res;
     try {
       res = await TencentIMServices.sing.setSpeech(this.groupID, userIDs);
     } finally {
-      loadingOverlay.closeAll();
+      modalLoading.closeAll();
     }
     if (res.code === 200) void this.getSpeechMembers();
     else ToastWidget.error(res.msg);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { modalLoading } from '@/base/widgets/modalLoading';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { jump } from '@/base/navigation/jump';
 import { r } from '@/base/theme/size';
@@ -7,7 +8,7 @@ import { appBarWidget } from '@/base/widgets/InkWidget';
 import { GroupMemberListArgs } from '@/cloud/model/im/GroupMemberListArgs';
 import { OpenType } from '@/cloud/model/im/imCommonEnum';
 import type { V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
-import { loadingOverlay, NameAvatar } from '../settingWidgets';
+import { NameAvatar } from '../settingWidgets';
 import { useFound } from '../useFound';
 import { GroupManagerLogic } from './GroupManagerLogic';
 
@@ -28,7 +29,7 @@ export default function GroupVoicePage() {
   useEffect(() => {
     void logic?.getSpeechMembers();
     // A request still running when the page closes must not leave its overlay behind.
-    return () => loadingOverlay.closeAll();
+    return () => modalLoading.closeAll();
   }, [logic]);
   const mode = logic?.groupManager ? speechMode(logic.groupManager.get('speechGroup')) : 'ALLMEM';
   const members = logic?.speechMembers ?? [];
