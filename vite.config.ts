@@ -1,10 +1,16 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { withConnectSources } from './src/cloud/config/contentPolicy';
 
-export default defineConfig({
-  plugins: [react()],
+/** Writes the build's own server address into the page's connection policy. */
+function contentPolicy(apiBaseUrl: string): Plugin {
+  return { name: 'content-policy', transformIndexHtml: (html) => withConnectSources(html, apiBaseUrl) };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: {} },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
@@ -19,4 +25,4 @@ export default defineConfig({
     // Servers started and stopped around each test need room on a busy machine.
     hookTimeout: 30000,
   },
-});
+}));

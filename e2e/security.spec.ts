@@ -219,7 +219,9 @@ test.describe('Content-Security-Policy', () => {
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
-    for (const scheme of ['ws:', 'wss:']) expect(directives['connect-src']).toContain(scheme);
+    // Built without a server address the app talks only to the origin that served it (its IM
+    // socket included); a configured address is added by the build.
+    expect(directives['connect-src']).toEqual(["'self'", 'blob:']);
     for (const src of ['https:', 'data:', 'blob:']) expect(directives['img-src']).toContain(src);
     // No inline script or handler in the page itself.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);

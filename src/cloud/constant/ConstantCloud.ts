@@ -3,7 +3,7 @@ import { PermissionModel } from '@/base/model/PermissionModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { clearCurrentAccount } from '@/cloud/services/accountTingCloud';
-import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
+import { imSdkSlot } from '@/platform/im/imSdkSlot';
 
 /** Session values shared by many pages for the whole run; never stored on the device. */
 export class ConstantCloud {
@@ -49,8 +49,9 @@ export class ConstantCloud {
     // The next user must never work in the previous user's account set.
     clearCurrentAccount();
     try {
-      // Its answer is not looked at: the device session is gone either way.
-      await ImSdkProvider.sdk.logout();
+      // Its answer is not looked at: the device session is gone either way. Without an SDK made
+      // in this run there is no IM login to end.
+      await imSdkSlot.current?.logout();
     } catch {
       // A broken connection cannot keep the user signed in on this device.
     }

@@ -1,8 +1,7 @@
 import { HttpDioConfig } from '@/base/http/HttpDioConfig';
 import type { ImSdk } from './ImSdk';
+import { imSdkSlot } from './imSdkSlot';
 import { WsImSdk } from './WsImSdk';
-
-let current: ImSdk | undefined;
 
 /**
  * The one IM SDK of the app. It talks to the IM service at the REST server's address; tests put
@@ -10,14 +9,14 @@ let current: ImSdk | undefined;
  */
 export const ImSdkProvider = {
   get sdk(): ImSdk {
-    return (current ??= new WsImSdk({ baseUrl: () => HttpDioConfig.baseUrl }));
+    return (imSdkSlot.current ??= new WsImSdk({ baseUrl: () => HttpDioConfig.baseUrl }));
   },
   /** Replaces the SDK (tests); `undefined` makes the next read create the real client again. */
   install(sdk: ImSdk | undefined): void {
-    current = sdk;
+    imSdkSlot.current = sdk;
   },
   /** The same as `install`. */
   use(sdk: ImSdk | undefined): void {
-    current = sdk;
+    imSdkSlot.current = sdk;
   },
 };
