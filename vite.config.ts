@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { withConnectSources } from './src/cloud/config/contentPolicy';
+import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 
 /** Writes the build's own server address into the page's connection policy. */
 function contentPolicy(apiBaseUrl: string): Plugin {

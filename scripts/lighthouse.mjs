@@ -72,6 +72,12 @@ async function audit(name, storage) {
   const m = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
   const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
   console.log(`  FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}${lcp ? `; LCP element ${lcp}` : ''}`);
+  if (process.argv.includes('--verbose')) {
+    for (const id of ['layout-shifts', 'bootup-time', 'network-requests']) {
+      console.log(`  ${id}:`);
+      for (const item of (lhr.audits[id]?.details?.items ?? []).slice(0, 12)) console.log('    ' + JSON.stringify(item).slice(0, 300));
+    }
+  }
   for (const c of CATEGORIES) {
     for (const ref of lhr.categories[c].auditRefs) {
       const a = lhr.audits[ref.id];

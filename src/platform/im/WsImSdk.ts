@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   ImErrorCode,
   MessageElemType,
@@ -447,7 +448,6 @@ export class WsImSdk implements ImSdk {
     try {
       let url = path;
       if (!/^(blob:|data:|https?:)/.test(path)) {
-        const { Capacitor } = await import('@capacitor/core');
         if (!Capacitor.isNativePlatform()) return undefined;
         url = Capacitor.convertFileSrc(path);
       }
