@@ -1,4 +1,5 @@
 import type { RouteDef } from '@/base/navigation/routeTypes';
+import OverPage from '@/cloud/view/over/OverPage';
 import { workPages } from '@/cloud/view/work';
 import { routePage, type PageLoader } from './routePage';
 
@@ -10,7 +11,7 @@ function route(name: string, title: string, load: PageLoader): RouteDef {
 }
 
 /**
- * The app's named routes, in the order of the table. Every page is loaded when first opened. The
+ * The app's named routes, in the order of the table. Every page but the splash is loaded when first opened. The
  * title stays with the route: each page shows an app-bar title of its own.
  */
 export const appRouter: RouteDef[] = [
@@ -31,7 +32,8 @@ export const appRouter: RouteDef[] = [
   route('/setPasswordView', '设置密码', () => import('@/cloud/view/auth/SetPasswordView')), // the phone number
   route('/verifyCodeView', '验证码校验', () => import('@/cloud/view/auth/VerifyCodeView')), // VerifyCodeModel
   route('/groupNoticeListPage', '群公告列表', () => import('@/cloud/view/im/setting/groupNotice/GroupNoticeListPage')), // GroupNoticeListPage, ChatArgumentEntity
-  route('/overPage', '过度页面', () => import('@/cloud/view/over/OverPage')),
+  // The first page of every start: in the first bundle, so the start image needs no second fetch.
+  route('/overPage', '过度页面', { eager: OverPage }),
   route('/groupNoticeReadPage', '群公告已读', () => import('@/cloud/view/im/setting/groupNotice/GroupNoticeReadPage')), // GroupNoticeReadPage, GroupNotficationModel
   route('/groupNoticeSendPage', '群公告发布', () => import('@/cloud/view/im/setting/groupNotice/GroupNoticeSendPage')), // GroupNoticeSendPage, ChatArgumentEntity
   route('/linkListPage', '链接列表', () => import('@/cloud/view/im/setting/groupFiles/LinkListPage')), // LinkListPage

@@ -3,8 +3,8 @@ import type { PageComponent } from '@/base/navigation/routeTypes';
 import { appBarWidget } from '@/base/widgets/InkWidgetAppBar';
 import { centredMessage } from '@/cloud/view/over/centredMessage';
 
-/** Loads a page's module; its default export is the page. */
-export type PageLoader = () => Promise<{ default: ComponentType }>;
+/** Loads a page's module; its default export is the page. A page itself is there from the start. */
+export type PageLoader = (() => Promise<{ default: ComponentType }>) | { eager: ComponentType };
 
 /**
  * Keeps a page that fails (its code did not load, or it threw while drawing) from taking the
@@ -29,12 +29,12 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-/** The page of one route: loaded when first opened, inside its own error boundary. */
+/** The page of one route: loaded when first opened (unless given eagerly), inside its own error boundary. */
 export function routePage(name: string, load: PageLoader): PageComponent {
-  const Lazy = lazy(load);
+  const Inner = typeof load === 'function' ? lazy(load) : load.eager;
   const Page = () => (
     <PageBoundary>
-      <Lazy />
+      <Inner />
     </PageBoundary>
   );
   Page.displayName = `Route(${name})`;
