@@ -2,7 +2,9 @@
 // The benchmark: builds the app, starts the stand-in server with generated data at two sizes,
 // drives chromium (390×844, CPU slowed 4×) through each scenario at least 5 times and prints the
 // medians as ratios against a baseline measured in the same run. Not part of the pass/fail run.
-//   npm run bench [-- --runs 5 --port 5114]
+//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,scroll,heap,contacts,dept --dist dist]
+// --only runs just the named scenario groups; --dist builds into and serves another folder, so two
+// people can measure at once (each with their own --port too).
 /* global window, document -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +22,14 @@ const argOf = (name, fallback) => {
 const RUNS = Math.max(5, Number(argOf('runs', '5')));
 const PORT = Number(argOf('port', '5114'));
 const BARE_PORT = PORT + 1;
+const GROUPS = ['cold', 'start', 'chat', 'scroll', 'heap', 'contacts', 'dept'];
+const ONLY = argOf('only', GROUPS.join(','))
+  .split(',')
+  .map((g) => g.trim())
+  .filter(Boolean);
+for (const g of ONLY) if (!GROUPS.includes(g)) throw new Error(`--only: unknown group "${g}" (groups: ${GROUPS.join(', ')})`);
+const runs = (group) => ONLY.includes(group);
+const DIST = path.resolve(root, argOf('dist', 'dist'));
 const bin = (n) => path.join(root, 'node_modules', '.bin', n);
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -37,12 +47,13 @@ function chromiumPath() {
 
 // ---------- builds ----------
 function buildApp() {
-  execFileSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
 }
 
 /** The baseline page: React + antd-mobile and one button, built with the same tool and settings. */
 function buildBare() {
-  const dir = path.join(root, 'node_modules', '.cache', 'bench-bare');
+  // One baseline folder per app folder, so that two runs at once do not rebuild each other's.
+  const dir = path.join(root, 'node_modules', '.cache', 'bench-bare', path.relative(root, DIST).replace(/[^\w.-]+/g, '_'));
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'src'), { recursive: true });
   fs.writeFileSync(
@@ -75,7 +86,7 @@ function serveStatic(dir, port) {
 // ---------- the stand-in server with generated data ----------
 async function startServer(size) {
   // Node with tsx's loader rather than the tsx wrapper: the child's pid is the server's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/serve.ts', '--size', size, '--port', String(PORT), '--static', 'dist'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/serve.ts', '--size', size, '--port', String(PORT), '--static', DIST], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -229,6 +240,80 @@ async function scrollLongTasks(server) {
   }
 }
 
+// ---------- the organisation screens ----------
+const DEPT = '研发中心';
+/** In the page on top: the breadcrumb ends at the department and one of its people is shown. */
+function deptShown(dept) {
+  const page = document.querySelector('.page-stack__page[data-top="true"]');
+  if (!page || page.getAttribute('data-route') !== '/deptListPage') return false;
+  if (!page.querySelector('[aria-label="当前位置"]')?.textContent?.endsWith(dept)) return false;
+  const row = page.querySelector('.neiwu-item:has(.neiwu-square), .neiwu-item:has(img)');
+  return !!row && row.getBoundingClientRect().height > 0;
+}
+
+/** Signs in, opens the organisation tab, the company's tree and its top department; 研发中心's row is ready. */
+async function openCompanyTree(server) {
+  const p = await newPage({ token: await server.token() });
+  await p.page.goto(server.url);
+  await p.page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '内务' }).click({ timeout: 60_000 });
+  const tab = p.page.locator('section[data-tab="/neiwu"]');
+  await tab.getByRole('button', { name: '杭州栗溪科技有限公司' }).click({ timeout: 30_000 });
+  await tab.getByRole('button', { name: '按组织架构选择' }).click();
+  await top(p.page).getByRole('button', { name: /^杭州栗溪科技有限公司（\d+人）$/ }).click({ timeout: 30_000 });
+  const row = top(p.page).getByRole('button', { name: new RegExp(`^${DEPT}（\\d+人）$`) });
+  await row.waitFor({ timeout: 30_000 });
+  return { ...p, row };
+}
+
+/** The time from the tap on 研发中心 until its people list shows its first rows. */
+async function openDept(server) {
+  const p = await openCompanyTree(server);
+  try {
+    return await timed(async () => {
+      await p.row.click();
+      await p.page.waitForFunction(deptShown, DEPT, { timeout: 30_000, polling: 'raf' });
+    });
+  } finally {
+    await p.close();
+  }
+}
+
+const contactsPassed = [];
+/** Long tasks over 50 ms while scrolling 研发中心's people from the top to the bottom. */
+async function scrollContacts(server) {
+  const p = await openCompanyTree(server);
+  try {
+    await p.row.click();
+    await p.page.waitForFunction(deptShown, DEPT, { timeout: 60_000 });
+    await sleep(500);
+    const scroller = top(p.page).locator('.neiwu-scroll');
+    await p.page.evaluate(() => (window.__longTasks.length = 0));
+    for (let i = 0; i < 1000; i++) {
+      const atEnd = await scroller.evaluate((el) => {
+        el.scrollBy(0, 800);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await sleep(50);
+      // A virtual list may still grow under the bottom: done only when it stays at the end.
+      if (atEnd && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
+    }
+    await sleep(200);
+    // How many people rows the scroll went past: the people above the bottom of the scroller.
+    contactsPassed.push(
+      await scroller.evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        const rows = [...el.querySelectorAll('.neiwu-item:has(.neiwu-square), .neiwu-item:has(img)')];
+        const seen = rows.filter((n) => n.getBoundingClientRect().top < bottom);
+        const last = seen.at(-1)?.closest('[data-index]');
+        return last ? Number(last.getAttribute('data-index')) + 1 : seen.length;
+      }),
+    );
+    return await p.page.evaluate(() => window.__longTasks.filter((d) => d > 50).length);
+  } finally {
+    await p.close();
+  }
+}
+
 // ---------- bundle sizes ----------
 const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
 async function firstScreenJs(url) {
@@ -245,7 +330,7 @@ async function firstScreenJs(url) {
   return total;
 }
 function wholeBuildJs() {
-  const dir = path.join(root, 'dist', 'assets');
+  const dir = path.join(DIST, 'assets');
   return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
@@ -262,51 +347,65 @@ function row(scenario, large, baseline, goal, unit) {
 }
 
 buildApp();
-const bareDir = buildBare();
+const bareDir = runs('cold') ? buildBare() : undefined;
 browser = await chromium.launch({ executablePath: chromiumPath() });
-const bare = await serveStatic(bareDir, BARE_PORT);
+const bare = bareDir ? await serveStatic(bareDir, BARE_PORT) : undefined;
 const small = await startServer('small');
 let large;
 try {
-  console.log(`cold start (${RUNS} runs each) …`);
-  const appCold = await repeat(() => coldStart(small.url, (p) => top(p).getByLabel('账号')));
-  const bareCold = await repeat(() => coldStart(`http://127.0.0.1:${BARE_PORT}`, (p) => p.getByRole('button', { name: '账号' })));
-  // The app opens on a timed splash (OverLogic's SPLASH_MS) before the login form; its first screen
-  // shows how much of the gap is the app's own start-up.
-  const appFirst = await repeat(() => coldStart(small.url, (p) => p.locator('.page-stack__page[data-top="true"]')));
-  row('cold start to the login form', appCold, bareCold, '≤1.2×', 'ms');
-  row('  (cold start to the first screen, the splash)', appFirst, bareCold, '≤1.2×', 'ms');
-  const firstJs = await firstScreenJs(small.url);
+  let firstJs;
+  if (runs('cold')) {
+    console.log(`cold start (${RUNS} runs each) …`);
+    const appCold = await repeat(() => coldStart(small.url, (p) => top(p).getByLabel('账号')));
+    const bareCold = await repeat(() => coldStart(`http://127.0.0.1:${BARE_PORT}`, (p) => p.getByRole('button', { name: '账号' })));
+    // The app opens on a timed splash (OverLogic's SPLASH_MS) before the login form; its first screen
+    // shows how much of the gap is the app's own start-up.
+    const appFirst = await repeat(() => coldStart(small.url, (p) => p.locator('.page-stack__page[data-top="true"]')));
+    row('cold start to the login form', appCold, bareCold, '≤1.2×', 'ms');
+    row('  (cold start to the first screen, the splash)', appFirst, bareCold, '≤1.2×', 'ms');
+    firstJs = await firstScreenJs(small.url);
+  }
 
   console.log('small data …');
-  const startSmall = await repeat(() => signedInStart(small));
-  const chatSmall = await repeat(() => openChat(small));
-  const heap1 = median([await heapAfterChats(small, 1), await heapAfterChats(small, 1), await heapAfterChats(small, 1)]);
-  const heap20 = median([await heapAfterChats(small, 20), await heapAfterChats(small, 20), await heapAfterChats(small, 20)]);
+  const startSmall = runs('start') ? await repeat(() => signedInStart(small)) : NaN;
+  const chatSmall = runs('chat') ? await repeat(() => openChat(small)) : NaN;
+  const deptSmall = runs('dept') ? await repeat(() => openDept(small)) : NaN;
+  let heap1 = NaN;
+  let heap20 = NaN;
+  if (runs('heap')) {
+    heap1 = median([await heapAfterChats(small, 1), await heapAfterChats(small, 1), await heapAfterChats(small, 1)]);
+    heap20 = median([await heapAfterChats(small, 20), await heapAfterChats(small, 20), await heapAfterChats(small, 20)]);
+  }
   await small.stop();
 
-  console.log('large data …');
-  large = await startServer('large');
-  const startLarge = await repeat(() => signedInStart(large));
-  const chatLarge = await repeat(() => openChat(large));
-  const scroll = await repeat(() => scrollLongTasks(large));
-  row('signed-in start to the conversation list (5,000 vs 50)', startLarge, startSmall, '≤1.5×', 'ms');
-  row('open a chat (10,000 vs 50 messages)', chatLarge, chatSmall, '≤1.5×', 'ms');
-  row(`scroll 2,000 messages: long tasks > 50 ms (${median(scrolled)} passed)`, scroll, NaN, '0', '');
-  row('scroll 2,000 contacts: long tasks > 50 ms', NaN, NaN, '0', '');
-  row('a department of 2,000 people (vs 20)', NaN, NaN, '≤1.5×', 'ms');
-  row('JS heap after 20 chats (vs after 1)', heap20, heap1, '≤1.2×', 'MB');
+  if (['start', 'chat', 'scroll', 'contacts', 'dept'].some(runs)) {
+    console.log('large data …');
+    large = await startServer('large');
+  }
+  if (runs('start')) row('signed-in start to the conversation list (5,000 vs 50)', await repeat(() => signedInStart(large)), startSmall, '≤1.5×', 'ms');
+  if (runs('chat')) row('open a chat (10,000 vs 50 messages)', await repeat(() => openChat(large)), chatSmall, '≤1.5×', 'ms');
+  if (runs('scroll')) {
+    const scroll = await repeat(() => scrollLongTasks(large));
+    row(`scroll 2,000 messages: long tasks > 50 ms (${median(scrolled)} passed)`, scroll, NaN, '0', '');
+  }
+  if (runs('contacts')) {
+    const contacts = await repeat(() => scrollContacts(large));
+    row(`scroll 2,000 contacts: long tasks > 50 ms (${median(contactsPassed)} passed)`, contacts, NaN, '0', '');
+  }
+  if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), deptSmall, '≤1.5×', 'ms');
+  if (runs('heap')) row('JS heap after 20 chats (vs after 1)', heap20, heap1, '≤1.2×', 'MB');
 
   const widths = [0, 1, 2, 3, 4, 5].map((i) => Math.max(...[['scenario', 'large', 'baseline', 'ratio', 'goal', 'result'], ...rows].map((r) => r[i].length)));
   const line = (r) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log('\n' + line(['scenario', 'large', 'baseline', 'ratio', 'goal', 'result']));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const r of rows) console.log(line(r));
-  console.log(`\nJS for the first screen: ${(firstJs / 1024).toFixed(1)} KB gzip (goal ≤ 200 KB); whole build: ${(wholeBuildJs() / 1024).toFixed(1)} KB gzip`);
+  const firstLine = firstJs === undefined ? '' : `JS for the first screen: ${(firstJs / 1024).toFixed(1)} KB gzip (goal ≤ 200 KB); `;
+  console.log(`\n${firstLine}whole build: ${(wholeBuildJs() / 1024).toFixed(1)} KB gzip`);
   console.log('"n/a": the screen the scenario needs is not in this build yet.');
 } finally {
   await large?.stop();
   await small.stop();
-  bare.close();
+  bare?.close();
   await browser.close();
 }

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +12,29 @@ import { NeiwuArgs, NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
 import DeptListPage from './DeptListPage';
 import { NeiwuLogic } from './NeiwuLogic';
 import { bottom } from './SelectionBar';
+
+// jsdom lays nothing out, so a virtual list would show no rows: draw them all.
+vi.mock('react-virtuoso', async () => {
+  const { createElement } = await import('react');
+  return {
+    Virtuoso: ({
+      data,
+      itemContent,
+      computeItemKey,
+      components,
+    }: {
+      data: unknown[];
+      itemContent: (i: number, d: unknown) => React.ReactNode;
+      computeItemKey: (i: number, d: unknown) => React.Key;
+      components: { List: React.ComponentType<Record<string, unknown>> };
+    }) =>
+      createElement(
+        components.List,
+        {},
+        data.map((d, i) => createElement('div', { key: computeItemKey(i, d) }, itemContent(i, d))),
+      ),
+  };
+});
 
 afterEach(() => Get.reset());
 

@@ -1,15 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { lastTwo } from '@/base/utils/lastTwo';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import type { Contact } from '@/cloud/model/neiwu/Contact';
 import type { Dept } from '@/cloud/model/neiwu/Dept';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
-import { findNeiwuLogic, type NeiwuLogic } from './NeiwuLogic';
+import { entryKey, findNeiwuLogic, type NeiwuLogic } from './NeiwuLogic';
 import { bottom, personSquare } from './SelectionBar';
 import './neiwu.css';
 
@@ -37,6 +39,71 @@ function Check({ checked, label, onChange }: { checked: boolean; label: string; 
   );
 }
 
+// Outside the page: a new components object on every render would remount the whole list.
+const peopleComponents: Components<Contact> = {
+  List: ({ context: _context, ...props }) => <div {...props} className="neiwu-block" />,
+};
+
+/** One person's row; kept as it is while the list scrolls and only its tick or the person changes. */
+const PersonRow = memo(function PersonRow({
+  c,
+  logic,
+  checked,
+}: {
+  c: Contact;
+  logic: NeiwuLogic;
+  /** Whether the entry is ticked; none when the page does not tick. */
+  checked: boolean | undefined;
+}) {
+  return (
+    <div
+      className="neiwu-item neiwu-item--person"
+      role="button"
+      aria-label={c.realName}
+      onClick={() => logic.onTapPerson(c)}
+    >
+      {checked !== undefined && (
+        <Check checked={checked} label={`选择${c.realName}`} onChange={() => logic.onTapContact(c)} />
+      )}
+      {c.avatar ? (
+        personSquare(c.realName, c.avatar, 72)
+      ) : (
+        // The square's size from the style sheet: inline sizes cost every row mounted while scrolling.
+        <span className="neiwu-square neiwu-square--row">{lastTwo(c.realName)}</span>
+      )}
+      <span className="neiwu-item__label">{`${c.realName}  ${c.postNames[0] ?? ''}`}</span>
+    </div>
+  );
+});
+
+/**
+ * The people of a department, drawn only around what is on screen: a department can hold
+ * thousands. `scroller` is the page's scrolling box, shared with the departments above the people.
+ */
+function PeopleList({
+  people,
+  scroller,
+  logic,
+  picked,
+}: {
+  people: readonly Contact[];
+  scroller: HTMLElement;
+  logic: NeiwuLogic;
+  /** The selected entries' keys, when the page ticks. */
+  picked: ReadonlySet<string> | undefined;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={people}
+      increaseViewportBy={600}
+      computeItemKey={(_i, c) => entryKey(c)}
+      components={peopleComponents}
+      itemContent={(_i, c) => <PersonRow c={c} logic={logic} checked={picked?.has(entryKey(c))} />}
+    />
+  );
+}
+
 /** One level of a company's department tree: breadcrumb, departments, people, and the picker's ticks. */
 export default function DeptListPage() {
   const routeArgs = useRouteArgs<DeptListArgs | undefined>();
@@ -48,6 +115,7 @@ export default function DeptListPage() {
   const [depts, setDepts] = useState<Dept[]>(() => args.dept?.children ?? args.depts ?? []);
   const people: Contact[] = args.dept?.companyUserVoList ?? [];
   const path = args.path ?? [];
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (args.dept || args.depts || !logic) return;
@@ -60,8 +128,11 @@ export default function DeptListPage() {
 
   const canSelect = logic?.canSelect ?? false;
   const crumb = ['内务', logic?.curCompany?.companyName ?? '', ...path];
+  const picked = canSelect ? logic?.selectedKeys() : undefined;
   const allState =
-    args.dept && args.dept.userCount === 0 ? false : (logic?.isDeptSelectedAll(depts, people) ?? false);
+    args.dept && args.dept.userCount === 0
+      ? false
+      : (logic?.isDeptSelectedAll(depts, people, picked) ?? false);
 
   const openDept = (d: Dept) =>
     void jump({
@@ -96,12 +167,12 @@ export default function DeptListPage() {
               <span>全选</span>
             </div>
           )}
-          <div className="neiwu-scroll">
+          <div className="neiwu-scroll" ref={setScroller}>
             {depts.length > 0 && (
               <div className="neiwu-block">
                 {depts.map((d) => {
                   const ticked =
-                    d.userCount !== 0 && logic.isDeptSelectedAll(d.children, d.companyUserVoList);
+                    d.userCount !== 0 && logic.isDeptSelectedAll(d.children, d.companyUserVoList, picked);
                   return (
                     <div
                       key={d.deptId}
@@ -128,28 +199,8 @@ export default function DeptListPage() {
               </div>
             )}
             {depts.length > 0 && people.length > 0 && <div style={{ height: r(20) }} />}
-            {people.length > 0 && (
-              <div className="neiwu-block">
-                {people.map((c) => (
-                  <div
-                    key={`${c.userId}-${c.deptId}`}
-                    className="neiwu-item"
-                    role="button"
-                    aria-label={c.realName}
-                    onClick={() => logic.onTapPerson(c)}
-                  >
-                    {canSelect && (
-                      <Check
-                        checked={logic.isSelected(c)}
-                        label={`选择${c.realName}`}
-                        onChange={() => logic.onTapContact(c)}
-                      />
-                    )}
-                    {personSquare(c.realName, c.avatar, 72)}
-                    <span className="neiwu-item__label">{`${c.realName}  ${c.postNames[0] ?? ''}`}</span>
-                  </div>
-                ))}
-              </div>
+            {people.length > 0 && scroller && (
+              <PeopleList people={people} scroller={scroller} logic={logic} picked={picked} />
             )}
           </div>
           {canSelect &&

@@ -101,6 +101,17 @@ describe('NeiwuLogic selection', () => {
     expect(l.selection).toEqual([]);
   });
 
+  it('clearing a department keeps the other entries in their order, the same person in another department included', () => {
+    const l = new NeiwuLogic();
+    const { mid } = tree();
+    l.onTapContact(c(1, 9));
+    l.onTapSelectAllDept(false, [mid], []);
+    l.onTapContact(c(7, 5));
+    l.onTapContact(c(2, 9));
+    l.onTapSelectAllDept(true, [mid], []);
+    expect(l.selection.map((x) => `${x.userId}-${x.deptId}`)).toEqual(['1-9', '7-5', '2-9']);
+  });
+
   it('a person in two departments is two entries, ticked separately, and one person for the bar', () => {
     const l = new NeiwuLogic();
     l.onTapContact(c(7, 3));

@@ -17,6 +17,8 @@ import { modalLoading } from '@/base/widgets/modalLoading';
 import { neiwuArgsOf } from './neiwuArgsOf';
 
 const sameEntry = (a: Contact, b: Contact) => a.userId === b.userId && a.deptId === b.deptId;
+/** One (user, department) entry as a key, for looking entries up in a whole department at once. */
+export const entryKey = (c: Contact): string => `${c.userId}-${c.deptId}`;
 
 /** One entry per user: the last entry met for that user, in the order users first appear. */
 export function selectedPeople(selection: readonly Contact[]): Contact[] {
@@ -129,11 +131,20 @@ export class NeiwuLogic extends BaseController {
     this.update();
   }
 
+  /** The keys of the selected entries; a department page builds it once per render, not once per row. */
+  selectedKeys(): Set<string> {
+    return new Set(this.selection.map(entryKey));
+  }
+
   /** Every person of the lists (sub-departments included) has an entry. Empty lists count as selected. */
-  isDeptSelectedAll(depts: readonly Dept[], people: readonly Contact[]): boolean {
+  isDeptSelectedAll(
+    depts: readonly Dept[],
+    people: readonly Contact[],
+    keys: ReadonlySet<string> = this.selectedKeys(),
+  ): boolean {
     return (
-      people.every((c) => this.isSelected(c)) &&
-      depts.every((d) => this.isDeptSelectedAll(d.children, d.companyUserVoList))
+      people.every((c) => keys.has(entryKey(c))) &&
+      depts.every((d) => this.isDeptSelectedAll(d.children, d.companyUserVoList, keys))
     );
   }
 
@@ -152,8 +163,14 @@ export class NeiwuLogic extends BaseController {
   }
 
   removeAll(depts: readonly Dept[], people: readonly Contact[]): void {
-    for (const c of people) this.selection = this.selection.filter((s) => !sameEntry(s, c));
-    for (const d of depts) this.removeAll(d.children, d.companyUserVoList);
+    // One pass over the selection: a department of thousands would otherwise copy it per person.
+    const gone = new Set<string>();
+    const collect = (ds: readonly Dept[], ps: readonly Contact[]) => {
+      for (const c of ps) gone.add(entryKey(c));
+      for (const d of ds) collect(d.children, d.companyUserVoList);
+    };
+    collect(depts, people);
+    this.selection = this.selection.filter((s) => !gone.has(entryKey(s)));
   }
 
   getSelectedList(): Contact[] {

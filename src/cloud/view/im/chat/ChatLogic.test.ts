@@ -14,7 +14,7 @@ import { UserServices } from '@/cloud/services/UserServices';
 import { ImErrorCode, imFail, type V2TimMessage } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
-import { ChatLogic } from './ChatLogic';
+import { CHAT_APP_BAR_ID, CHAT_LIST_ID, ChatLogic } from './ChatLogic';
 import { TIME_ROW } from './chatRules';
 
 const GROUP = '@TGS#FIN';
@@ -140,6 +140,36 @@ describe('history', () => {
     await l.loadOlder();
     expect(l.hasMore).toBe(false);
     expect(ids(l)).toHaveLength(160);
+  });
+
+  it('an older page after a gap keeps the time row at the seam; paging rebuilds the list only', async () => {
+    for (let i = 0; i < 150; i++) {
+      // Eleven minutes between m49 and m50, a minute between the others.
+      sdk.now = 1000 + i * 60 + (i >= 50 ? 601 : 0);
+      sdk.receive({ userID: '2', msgID: `m${i}`, seq: i, textElem: { text: `第${i}条` } });
+    }
+    sdk.now = 1_710_000_000;
+    const l = open(c2c());
+    await flush();
+    expect(ids(l)[0]).toBe('m50');
+    const first = l.firstItemIndex;
+    const page = vi.fn();
+    const list = vi.fn();
+    const bar = vi.fn();
+    l.subscribe(page);
+    l.subscribe(list, CHAT_LIST_ID);
+    l.subscribe(bar, CHAT_APP_BAR_ID);
+    await l.loadOlder();
+    expect(ids(l)).toEqual(Array.from({ length: 150 }, (_, i) => `m${i}`));
+    const shape = l.messageList.map((m) => (m.elemType === TIME_ROW ? 'T' : m.msgID));
+    expect(shape.filter((x) => x === 'T')).toHaveLength(2);
+    expect(shape.slice(50, 53)).toEqual(['m49', 'T', 'm50']);
+    // 50 messages and the first one's time row came in front; m50 keeps its row and its index.
+    expect(first - l.firstItemIndex).toBe(51);
+    expect([page.mock.calls.length, bar.mock.calls.length]).toEqual([0, 0]);
+    expect(list).toHaveBeenCalledTimes(2);
+    l.update();
+    expect([page.mock.calls.length, list.mock.calls.length]).toEqual([1, 3]);
   });
 
   it('a new message in any conversation reloads; an overlapping older reload cannot duplicate or drop rows', async () => {

@@ -28,10 +28,12 @@ import { ImHosts } from '../logic/ImHosts';
 import { UPDATE_MSG } from '../logic/imListeners';
 import { TencentBaseLogic } from '../logic/TencentBaseLogic';
 import { HISTORY_PAGE, TencentMessageLogic } from '../logic/TencentMessageLogic';
-import { entryKey, extensionOf, FULL_PAGE, isTimeRow, mergeMessages, removeLastGrapheme, videoRefusal, withTimeRows } from './chatRules';
+import { entryKey, extensionOf, FULL_PAGE, isTimeRow, mergeMessages, prependOlder, removeLastGrapheme, videoRefusal, withTimeRows } from './chatRules';
 
 /** The rebuild id of the chat's app bar. */
 export const CHAT_APP_BAR_ID = 'chatAppBarID';
+/** The rebuild id of the message list: every full rebuild reaches it too. */
+export const CHAT_LIST_ID = 'chatListID';
 
 /** A picked picture or video: the path the SDK reads, and on the web the picked file itself. */
 export interface PickedFile {
@@ -103,6 +105,12 @@ export class ChatLogic extends Base {
 
   override onInit(): void {
     this.init();
+  }
+
+  /** A full rebuild also rebuilds the list, which otherwise listens to its own id only. */
+  override update(ids?: string[]): void {
+    if (!ids || ids.length === 0) super.update([CHAT_LIST_ID]);
+    super.update(ids);
   }
 
   override onClose(): void {
@@ -229,8 +237,9 @@ export class ChatLogic extends Base {
     if (!this.hasMore || this.loadingOlder || this.status !== 'ready') return;
     const oldest = this.messages.find((m) => m.msgID);
     if (!oldest) return;
+    // Paging touches the list only: the app bar and the input bar stay as they are.
     this.loadingOlder = true;
-    this.update();
+    this.update([CHAT_LIST_ID]);
     const r = await this.getChatHistoryMessageList(this.chatArgs.groupID, this.chatArgs.userID, oldest.msgID);
     if (this.closed) return;
     this.loadingOlder = false;
@@ -242,9 +251,26 @@ export class ChatLogic extends Base {
       }
       const fresh = await this.resolveAtLists(this.notShown(list));
       if (this.closed) return;
-      if (!isDissolved(this.groupInfo)) this.setMessages(mergeMessages(this.messages, [...fresh.values()]));
+      if (!isDissolved(this.groupInfo)) this.putOlderInFront([...fresh.values()]);
     }
-    this.update();
+    this.update([CHAT_LIST_ID]);
+  }
+
+  /**
+   * An older page goes in front of what is shown; as a rule it is all older than the oldest shown
+   * message, so neither the history nor its time rows are gone over again.
+   */
+  private putOlderInFront(older: V2TimMessage[]): void {
+    const page = prependOlder(this.messages, this.messageList, older);
+    if (!page) {
+      this.setMessages(mergeMessages(this.messages, older));
+      return;
+    }
+    // What was shown keeps its indices: the start moves down by what came in front of it.
+    const added = page.rows.length - this.messageList.length;
+    if (this.messageList.length > 0) this.firstItemIndex -= added;
+    this.messages = page.messages;
+    this.messageList = page.rows;
   }
 
   /** Appends messages (given newest first, as the SDK gives them) with their time rows. */
@@ -291,9 +317,13 @@ export class ChatLogic extends Base {
     // Keep the first message shown so far at its index: what came in front moves the start down.
     const anchor = before.find((m) => !isTimeRow(m));
     if (anchor) {
-      const key = entryKey(anchor);
       const was = before.indexOf(anchor);
-      const now = after.findIndex((m) => entryKey(m) === key);
+      // Merges keep the shown objects, so the anchor is found by identity, else by its key.
+      let now = after.indexOf(anchor);
+      if (now < 0) {
+        const key = entryKey(anchor);
+        now = after.findIndex((m) => entryKey(m) === key);
+      }
       if (now > was) this.firstItemIndex -= now - was;
     }
     this.messages = next;

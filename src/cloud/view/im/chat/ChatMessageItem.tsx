@@ -9,7 +9,7 @@ import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
 import type { GroupPermission } from '@/cloud/model/group/GroupPermission';
 import { MessageElemType, type V2TimMessage } from '@/platform/im/ImSdk';
 import { MessageTimeUtil } from '../common/MessageTimeUtil';
-import { avatar } from '../widget/avatar';
+import { ChatAvatar } from './ChatAvatar';
 import ChatDetailPage from './ChatDetailPage';
 import type { ChatLogic } from './ChatLogic';
 import { displayName, hiddenByRights, readLabel, TIME_ROW } from './chatRules';
@@ -165,7 +165,7 @@ export const ChatMessageItem = memo(function ChatMessageItem({ message: m, logic
     });
   return (
     <div className={`chat-row${m.isSelf ? ' chat-row--self' : ''}`} data-msg={m.msgID || m.id} aria-label={m.isSelf ? '我的消息' : `${name}的消息`}>
-      {avatar(80, { c2cImg: m.faceUrl, c2cName: name, circular: 40, onTap: openUser })}
+      <ChatAvatar faceUrl={m.faceUrl} name={name} onTap={openUser} />
       <div className="chat-row__col">
         <span className="chat-row__name">{name}</span>
         <div

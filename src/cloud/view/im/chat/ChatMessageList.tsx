@@ -1,14 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useLogicPart } from '@/base/controller/useLogic';
 import { isDissolved } from '@/cloud/model/group/GroupInfoModel';
 import type { V2TimMessage } from '@/platform/im/ImSdk';
 import { ChatMessageItem } from './ChatMessageItem';
-import type { ChatLogic } from './ChatLogic';
+import { CHAT_LIST_ID, type ChatLogic } from './ChatLogic';
 import { entryKey } from './chatRules';
 
 interface ListContext {
   logic: ChatLogic;
+  /** The list's rebuild count: a new context on each rebuild refreshes the header. */
+  version: number;
 }
 
 function Header({ context }: { context?: ListContext }) {
@@ -24,13 +27,28 @@ function Header({ context }: { context?: ListContext }) {
   return <div className="chat-list__header">{logic.hasMore ? '' : '没有更多历史消息了'}</div>;
 }
 
+const components = { Header };
+const itemKey = (_: number, m: V2TimMessage) => entryKey(m);
+const followOutput = (atBottom: boolean): 'auto' | false => (atBottom ? 'auto' : false);
+const viewportExtra = { top: 400, bottom: 200 };
+
 /**
  * The messages, newest at the bottom, rendered only where they are on screen. Reaching the top
- * pages in older messages; they go in front without moving what is shown.
+ * pages in older messages; they go in front without moving what is shown. Rebuilt by the list's
+ * own id, so typing or the app bar leaves it alone.
  */
-export function ChatMessageList({ logic }: { logic: ChatLogic }) {
+export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic: ChatLogic }) {
+  useLogicPart(logic, CHAT_LIST_ID);
+  const version = logic.versionOf(CHAT_LIST_ID);
   const ref = useRef<VirtuosoHandle>(null);
   const list: V2TimMessage[] = isDissolved(logic.groupInfo) ? [] : logic.messageList;
+  const context = useMemo(() => ({ logic, version }), [logic, version]);
+  const permission = logic.groupPermission;
+  const itemContent = useCallback(
+    (_: number, m: V2TimMessage) => <ChatMessageItem message={m} logic={logic} permission={permission} />,
+    [logic, permission],
+  );
+  const startReached = useCallback(() => void logic.loadOlder(), [logic]);
 
   useEffect(() => {
     logic.messageScrollController = {
@@ -51,15 +69,15 @@ export function ChatMessageList({ logic }: { logic: ChatLogic }) {
       role="list"
       aria-label="消息列表"
       data={list}
-      context={{ logic }}
+      context={context}
       firstItemIndex={logic.firstItemIndex}
       initialTopMostItemIndex={Math.max(0, list.length - 1)}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      startReached={() => void logic.loadOlder()}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      computeItemKey={(_, m) => entryKey(m)}
-      components={{ Header }}
-      itemContent={(_, m) => <ChatMessageItem message={m} logic={logic} permission={logic.groupPermission} />}
+      followOutput={followOutput}
+      startReached={startReached}
+      increaseViewportBy={viewportExtra}
+      computeItemKey={itemKey}
+      components={components}
+      itemContent={itemContent}
     />
   );
-}
+});

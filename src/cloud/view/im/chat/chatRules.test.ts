@@ -14,6 +14,7 @@ import {
   mergeMessages,
   parseInvitation,
   peerSubtitle,
+  prependOlder,
   readLabel,
   removeLastGrapheme,
   TIME_ROW,
@@ -42,6 +43,52 @@ describe('time rows', () => {
     const shown = [msg('b', 20), msg('c', 30), { ...msg('', 40), id: 'draft-1' }];
     const merged = mergeMessages(shown, [msg('c', 30), msg('a', 10), msg('b', 20)]);
     expect(merged.map((m) => m.msgID || m.id)).toEqual(['a', 'b', 'c', 'draft-1']);
+  });
+});
+
+describe('an older page in front', () => {
+  const draft = (id: string, timestamp: number): V2TimMessage => ({ ...msg('', timestamp), id });
+  const key = (m: V2TimMessage) => (m.elemType === TIME_ROW ? `T${m.timestamp}` : m.msgID || `d:${m.id}`);
+  const expectSameAsGeneral = (shown: V2TimMessage[], loaded: V2TimMessage[]) => {
+    const page = prependOlder(shown, withTimeRows(shown), loaded);
+    expect(page).toBeDefined();
+    const merged = mergeMessages(shown, loaded);
+    expect(page!.messages).toEqual(merged);
+    expect(page!.rows.map(key)).toEqual(withTimeRows(merged).map(key));
+    return page!;
+  };
+
+  it.each([
+    // The first shown message loses its time row when the page's newest is at most 600 s before it.
+    ['a seam of 600 s joins the pages', [0, 100, 1000], [1600, 1700], ['T0', 'm0', 'm100', 'T1000', 'm1000', 'm1600', 'm1700']],
+    ['a seam of 601 s keeps the time row', [0, 500, 999], [1600, 1700], ['T0', 'm0', 'm500', 'm999', 'T1600', 'm1600', 'm1700']],
+    ['a page given newest first is put in order', [300, 200, 100], [400], ['T100', 'm100', 'm200', 'm300', 'm400']],
+  ])('%s', (_name, older, shownTimes, expected) => {
+    const shown = shownTimes.map((t) => msg(`m${t}`, t));
+    const page = expectSameAsGeneral(
+      shown,
+      older.map((t) => msg(`m${t}`, t)),
+    );
+    expect(page.rows.map(key)).toEqual(expected);
+    // What was shown is kept as it was: the same objects, rows after the seam untouched.
+    expect(page.messages.slice(-shown.length)).toEqual(shown);
+    shown.forEach((m, i) => expect(page.messages[page.messages.length - shown.length + i]).toBe(m));
+  });
+
+  it('skips what is shown, repeats and entries without an id; drafts stay at the end', () => {
+    const shown = [msg('c', 3000, { seq: 3 }), draft('draft-1', 3100)];
+    const page = expectSameAsGeneral(shown, [msg('a', 1000, { seq: 1 }), msg('c', 3000, { seq: 3 }), msg('a', 1000, { seq: 1 }), msg('', 1500), msg('b', 2000, { seq: 2 })]);
+    expect(page.messages.map((m) => m.msgID || m.id)).toEqual(['a', 'b', 'c', 'draft-1']);
+    expect(prependOlder(shown, withTimeRows(shown), [msg('c', 3000)])?.rows.map(key)).toEqual(['T3000', 'c', 'd:draft-1']);
+  });
+
+  it.each([
+    ['a page reaching past the oldest shown', [msg('a', 10), msg('x', 50)], [msg('b', 40), msg('c', 60)]],
+    ['a tie with the oldest shown (the general order puts the shown one first)', [msg('a', 10), msg('x', 40)], [msg('b', 40)]],
+    ['a shown list out of order', [msg('a', 10)], [msg('c', 60), msg('b', 40)]],
+    ['nothing shown yet', [msg('a', 10)], []],
+  ])('leaves %s to the general merge', (_name, loaded, shown) => {
+    expect(prependOlder(shown, withTimeRows(shown), loaded)).toBeUndefined();
   });
 });
 

@@ -31,6 +31,54 @@ export function withTimeRows(messages: readonly V2TimMessage[]): V2TimMessage[] 
   return out;
 }
 
+/** The order of the list: by time, then by sequence number (messages without one last), then as given. */
+function byTime(a: V2TimMessage, b: V2TimMessage): number {
+  const sa = a.seq ?? Infinity;
+  const sb = b.seq ?? Infinity;
+  return a.timestamp - b.timestamp || (sa === sb ? 0 : sa - sb);
+}
+
+export interface OlderPage {
+  /** Every message, oldest first, the older page in front of those shown. */
+  messages: V2TimMessage[];
+  /** The same with their time rows. */
+  rows: V2TimMessage[];
+}
+
+/**
+ * Puts a page of older messages in front of those shown without going over the whole history
+ * again: the result is what `mergeMessages` and `withTimeRows` would give. Only the seam changes
+ * what is shown: the first shown message keeps its time row only after a gap of over 600 s.
+ * Undefined when the page does not lie wholly before what is shown (then merge the general way).
+ *
+ * `shownRows` must be `withTimeRows(shown)`.
+ */
+export function prependOlder(shown: readonly V2TimMessage[], shownRows: readonly V2TimMessage[], loaded: readonly V2TimMessage[]): OlderPage | undefined {
+  const ids = new Set<string>();
+  for (const m of shown) if (m.msgID) ids.add(m.msgID);
+  const older: V2TimMessage[] = [];
+  for (const m of loaded) {
+    if (!m.msgID || ids.has(m.msgID)) continue;
+    ids.add(m.msgID);
+    older.push(m);
+  }
+  if (older.length === 0) return { messages: [...shown], rows: [...shownRows] };
+  if (shown.length === 0) return undefined;
+  // What is shown must already be in the general merge's order (drafts after sent messages of the same time).
+  for (let i = 1; i < shown.length; i++) {
+    const d = byTime(shown[i - 1], shown[i]);
+    if (d > 0 || (d === 0 && !shown[i - 1].msgID && shown[i].msgID)) return undefined;
+  }
+  // Stable, like the general merge: equal times keep the page's order.
+  const page = older.map((m, i) => ({ m, i })).sort((a, b) => byTime(a.m, b.m) || a.i - b.i).map((x) => x.m);
+  const newest = page[page.length - 1];
+  // A tie would put the shown message first in the general merge.
+  if (byTime(newest, shown[0]) >= 0) return undefined;
+  const front = withTimeRows(page);
+  const keepRow = shown[0].timestamp - newest.timestamp > TIME_ROW_GAP;
+  return { messages: [...page, ...shown], rows: [...front, ...(keepRow ? shownRows : shownRows.slice(1))] };
+}
+
 /** A stable key of a list entry: time rows by their time, sent messages by id, drafts by their draft id. */
 export function entryKey(m: V2TimMessage): string {
   if (isTimeRow(m)) return `t${m.msgID}`;
@@ -52,7 +100,7 @@ export function mergeMessages(shown: readonly V2TimMessage[], loaded: readonly V
   const all = [...byId.values(), ...drafts];
   return all
     .map((m, i) => ({ m, i }))
-    .sort((a, b) => a.m.timestamp - b.m.timestamp || (a.m.seq ?? Infinity) - (b.m.seq ?? Infinity) || a.i - b.i)
+    .sort((a, b) => byTime(a.m, b.m) || a.i - b.i)
     .map((x) => x.m);
 }
 

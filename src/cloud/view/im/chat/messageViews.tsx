@@ -30,9 +30,17 @@ export function TextMessageWidget({ message }: MessageViewProps) {
     return isInvitation(text) ? <JoinGroupMessageWidget message={message} /> : <LinkMessageWidget message={message} />;
   }
   const at = atLineOfMessage(message.groupAtUserList);
+  // The common case carries its text itself: one box fewer for every row that scrolls in.
+  if (!at) {
+    return (
+      <div className={bubble(message, 'chat-bubble--text')} data-kind="text">
+        {text}
+      </div>
+    );
+  }
   return (
     <div className={bubble(message)} data-kind="text">
-      {at && <div className="chat-bubble__at">{at}</div>}
+      <div className="chat-bubble__at">{at}</div>
       <div className="chat-bubble__text">{text}</div>
     </div>
   );

@@ -1,0 +1,83 @@
+import { useEffect, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { isWebAddress } from '@/base/widgets/ImageWidgetsPath';
+import { ImgErrorMark } from '@/base/widgets/ImageWidgets';
+import { avatar } from '../widget/avatar';
+
+type PictureState = 'loading' | 'ready' | 'error';
+
+/**
+ * The load state of each sender picture, probed once per address: a chat shows the same few
+ * pictures on every row, and rows mount and unmount all the time while the history scrolls.
+ */
+const states = new Map<string, PictureState>();
+const listeners = new Set<() => void>();
+
+/** A CSS url() of the address; quotes, backslashes and spaces go percent-encoded. */
+export const cssUrl = (url: string): string => `url("${url.replace(/["\\\s]/g, (c) => encodeURIComponent(c))}")`;
+
+/** When each broken address last failed: a row mounted this long after tries it again. */
+const failedAt = new Map<string, number>();
+const RETRY_MS = 30_000;
+
+function probe(url: string): void {
+  const state = states.get(url);
+  if (state && !(state === 'error' && Date.now() - (failedAt.get(url) ?? 0) > RETRY_MS)) return;
+  states.set(url, 'loading');
+  const img = new Image();
+  const settle = (s: PictureState) => {
+    states.set(url, s);
+    if (s === 'error') failedAt.set(url, Date.now());
+    for (const l of [...listeners]) l();
+  };
+  img.onload = () => settle('ready');
+  img.onerror = () => settle('error');
+  img.src = url;
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+
+interface ChatAvatarProps {
+  faceUrl: string | undefined | null;
+  name: string;
+  onTap: () => void;
+}
+
+/**
+ * The sender's round picture beside a bubble. A picture from a web address is drawn as the
+ * background of one styled box (no image element to load per row, no nested inline-styled
+ * boxes); grey while it loads, the error mark when it cannot. Any other picture, or none, is the
+ * kit's avatar.
+ */
+export function ChatAvatar({ faceUrl, name, onTap }: ChatAvatarProps) {
+  const url = faceUrl?.trim() ?? '';
+  const web = isWebAddress(url);
+  const state = useSyncExternalStore(subscribe, () => (web ? (states.get(url) ?? 'loading') : 'ready'));
+  useEffect(() => {
+    if (web) probe(url);
+  }, [web, url]);
+  if (!web) return avatar(80, { c2cImg: faceUrl, c2cName: name, circular: 40, onTap });
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <span
+      className="im-avatar chat-avatar"
+      aria-label={name}
+      data-avatar="image"
+      data-img-state={state}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      style={state === 'ready' ? { backgroundImage: cssUrl(url) } : undefined}
+    >
+      {state === 'error' && <ImgErrorMark />}
+    </span>
+  );
+}
