@@ -64,7 +64,8 @@ async function fetchPage(address: string, signal: AbortSignal): Promise<string |
     if (r.status < 200 || r.status > 299 || typeof r.data !== 'string') return undefined;
     return r.data.slice(0, PREVIEW_MAX_BYTES);
   }
-  // No cookies and no referrer go with it: the page is a stranger's.
+  // No cookies and no referrer go with it: the page is a stranger's. In a browser the page's
+  // connection policy lets only its own origin and server through, so other sites give no preview.
   const res = await fetch(address, { signal, credentials: 'omit', referrerPolicy: 'no-referrer', redirect: 'follow' });
   if (!res.ok) return undefined;
   return readCapped(res, PREVIEW_MAX_BYTES);
