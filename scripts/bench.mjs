@@ -5,7 +5,7 @@
 //   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,scroll,heap,contacts,dept --dist dist]
 // --only runs just the named scenario groups; --dist builds into and serves another folder, so two
 // people can measure at once (each with their own --port too).
-/* global window, document -- the callbacks handed to page.evaluate run in the browser */
+/* global window, document, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -211,29 +211,58 @@ async function heapAfterChats(server, n) {
   }
 }
 
+/**
+ * A finger's fling in the page: the scroller moves `step` px every animation frame (at 60 frames
+ * a second 100 px is 6,000 px/s, a fast fling) until the goal is reached or `maxFrames` went by.
+ * A real scroll moves the page a little each frame; the work of each frame is what must stay
+ * under 50 ms. Goals: 'messages' = 2,000 messages went past upwards (Virtuoso's data-item-index
+ * counts the older pages put in front); 'end' = the bottom was reached and stayed the bottom
+ * (a virtual list may still grow under it).
+ */
+function fling(scroller, step, goal, maxFrames = 4000) {
+  return scroller.evaluate(
+    (el, { step, goal, maxFrames }) =>
+      new Promise((resolve) => {
+        const firstIndex = () => Math.min(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
+        const start = firstIndex();
+        let frames = 0;
+        let endFrames = 0;
+        const reached = () => {
+          if (goal === 'messages') return start - firstIndex() >= 2000;
+          endFrames = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? endFrames + 1 : 0;
+          return endFrames > 10;
+        };
+        const frame = () => {
+          el.scrollBy(0, step);
+          if (++frames >= maxFrames || reached()) resolve(frames);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step, goal, maxFrames },
+  );
+}
+
 const scrolled = [];
-/** Long tasks over 50 ms while scrolling 2,000 messages back in the chat. */
+/** Long tasks over 50 ms while a fling goes 2,000 messages back in the chat. */
 async function scrollLongTasks(server) {
   const p = await openChat(server, { keepPage: true });
   try {
     const scroller = top(p.page).locator('[data-virtuoso-scroller="true"], [role="log"]').first();
     if (!(await scroller.isVisible().catch(() => false))) throw new Error('no message list on the chat page in this build');
-    // Virtuoso numbers its rows (data-index): the distance between the first row seen now and at
-    // the start is how many messages went past.
-    const firstIndex = () =>
-      p.page.evaluate(() => {
-        const rows = document.querySelectorAll('.page-stack__page[data-top="true"] [data-index]');
-        return rows.length ? Math.min(...[...rows].map((n) => Number(n.getAttribute('data-index')))) : NaN;
-      });
-    await p.page.waitForSelector('.page-stack__page[data-top="true"] [data-index]', { timeout: 30_000 }).catch(() => {});
-    const start = await firstIndex();
+    // Virtuoso numbers its rows counting the older pages put in front (data-item-index): the
+    // distance between the first row seen now and at the start is how many messages went past.
+    const firstIndex = (el) => {
+      const rows = el.querySelectorAll('[data-item-index]');
+      return rows.length ? Math.min(...[...rows].map((n) => Number(n.getAttribute('data-item-index')))) : NaN;
+    };
+    await top(p.page).locator('[data-item-index]').first().waitFor({ timeout: 30_000 });
+    await sleep(500);
+    const start = await scroller.evaluate(firstIndex);
     if (!Number.isFinite(start)) throw new Error('the message list has no numbered rows');
     await p.page.evaluate(() => (window.__longTasks.length = 0));
-    for (let i = 0; i < 400 && start - (await firstIndex()) < 2000; i++) {
-      await scroller.evaluate((el) => el.scrollBy(0, -800));
-      await sleep(50);
-    }
-    scrolled.push(start - (await firstIndex()));
+    await fling(scroller, -100, 'messages');
+    scrolled.push(start - (await scroller.evaluate(firstIndex)));
     return await p.page.evaluate(() => window.__longTasks.filter((d) => d > 50).length);
   } finally {
     await p.close();
@@ -279,7 +308,7 @@ async function openDept(server) {
 }
 
 const contactsPassed = [];
-/** Long tasks over 50 ms while scrolling 研发中心's people from the top to the bottom. */
+/** Long tasks over 50 ms while a fling goes through 研发中心's people from the top to the bottom. */
 async function scrollContacts(server) {
   const p = await openCompanyTree(server);
   try {
@@ -288,15 +317,7 @@ async function scrollContacts(server) {
     await sleep(500);
     const scroller = top(p.page).locator('.neiwu-scroll');
     await p.page.evaluate(() => (window.__longTasks.length = 0));
-    for (let i = 0; i < 1000; i++) {
-      const atEnd = await scroller.evaluate((el) => {
-        el.scrollBy(0, 800);
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      });
-      await sleep(50);
-      // A virtual list may still grow under the bottom: done only when it stays at the end.
-      if (atEnd && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))) break;
-    }
+    await fling(scroller, 100, 'end');
     await sleep(200);
     // How many people rows the scroll went past: the people above the bottom of the scroller.
     contactsPassed.push(
@@ -358,9 +379,9 @@ try {
     console.log(`cold start (${RUNS} runs each) …`);
     const appCold = await repeat(() => coldStart(small.url, (p) => top(p).getByLabel('账号')));
     const bareCold = await repeat(() => coldStart(`http://127.0.0.1:${BARE_PORT}`, (p) => p.getByRole('button', { name: '账号' })));
-    // The app opens on a timed splash (OverLogic's SPLASH_MS) before the login form; its first screen
+    // The app opens on a timed splash (OverLogic's SPLASH_MS) before the login form; its first screen (the start image drawn)
     // shows how much of the gap is the app's own start-up.
-    const appFirst = await repeat(() => coldStart(small.url, (p) => p.locator('.page-stack__page[data-top="true"]')));
+    const appFirst = await repeat(() => coldStart(small.url, (p) => p.locator('[data-testid="splash"] img')));
     row('cold start to the login form', appCold, bareCold, '≤1.2×', 'ms');
     row('  (cold start to the first screen, the splash)', appFirst, bareCold, '≤1.2×', 'ms');
     firstJs = await firstScreenJs(small.url);
