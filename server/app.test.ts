@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
@@ -178,6 +179,29 @@ describe('serving the built app', () => {
     const missing = await app.inject({ method: 'GET', url: '/assets/gone.js', headers: { accept: '*/*' } });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ code: 404, msg: '接口不存在' });
+  });
+
+  it('gzips the app\'s text files for a client that takes it, and nothing else', async () => {
+    const dir = dist();
+    const code = 'export const words = "' + '栗溪云栈 '.repeat(2000) + '";';
+    fs.writeFileSync(path.join(dir, 'assets', 'big-abc123.js'), code);
+    fs.writeFileSync(path.join(dir, 'assets', 'pic.png'), Buffer.alloc(4096, 7));
+    const { app, ctx } = await server({ staticDir: dir });
+    const gz = { 'accept-encoding': 'gzip, deflate, br' };
+    const js = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: gz });
+    expect(js.headers['content-encoding']).toBe('gzip');
+    expect(js.headers.vary).toBe('accept-encoding');
+    expect(js.rawPayload.length).toBeLessThan(code.length / 10);
+    expect(zlib.gunzipSync(js.rawPayload).toString()).toBe(code);
+    const plain = await app.inject({ method: 'GET', url: '/assets/big-abc123.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(code);
+    const png = await app.inject({ method: 'GET', url: '/assets/pic.png', headers: gz });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.rawPayload.length).toBe(4096);
+    const api = await app.inject({ method: 'GET', url: VERSION, headers: { ...gz, authorization: `Bearer ${ctx.tokens.issue(1)}` } });
+    expect(api.headers['content-encoding']).toBeUndefined();
+    expect(api.json().code).toBe(200);
   });
 
   it('keeps API answers as JSON next to the app, even for a page-like Accept', async () => {

@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 import { openDb, seedOnce } from './db';
 import { Tokens } from './tokens';
 import { fail } from './envelope';
@@ -107,6 +109,17 @@ export async function buildServer(
   const root = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const serveApp = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (serveApp) {
+    // The app's own files go out gzipped to a client that takes it: the bundles are text and
+    // shrink to about a third. Only files (streams) are touched; API answers stay as they are.
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!(payload instanceof Readable) || reply.statusCode !== 200 || reply.hasHeader('content-encoding')) return payload;
+      if (!/^(text\/|application\/(javascript|json)|image\/svg\+xml)/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+      reply.header('vary', 'accept-encoding');
+      if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
+      reply.removeHeader('content-length');
+      reply.header('content-encoding', 'gzip');
+      return payload.pipe(zlib.createGzip());
+    });
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
