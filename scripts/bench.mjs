@@ -13,12 +13,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { argOf, chromiumPath } from './cliTools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const argOf = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-};
 const RUNS = Math.max(5, Number(argOf('runs', '5')));
 const PORT = Number(argOf('port', '5114'));
 const BARE_PORT = PORT + 1;
@@ -37,13 +34,6 @@ const median = (xs) => {
 };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function chromiumPath() {
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-  } catch {
-    return undefined;
-  }
-}
 
 // ---------- builds ----------
 function buildApp() {

@@ -9,19 +9,13 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
+import { argOf, chromiumPath } from './cliTools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const argOf = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-};
 const PORT = Number(argOf('port', '5150'));
 const DIST = argOf('dist', 'dist');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
-function chromiumPath() {
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-}
 
 if (!process.argv.includes('--no-build')) {
   execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', DIST], { cwd: root, stdio: 'inherit' });

@@ -16,9 +16,9 @@ import { GroupChatSettingLogic } from '@/cloud/view/im/setting/groupChatSetting/
 import { modalLoading } from '@/base/widgets/modalLoading';
 import { neiwuArgsOf } from './neiwuArgsOf';
 
-const sameEntry = (a: Contact, b: Contact) => a.userId === b.userId && a.deptId === b.deptId;
 /** One (user, department) entry as a key, for looking entries up in a whole department at once. */
 export const entryKey = (c: Contact): string => `${c.userId}-${c.deptId}`;
+const sameEntry = (a: Contact, b: Contact) => entryKey(a) === entryKey(b);
 
 /** One entry per user: the last entry met for that user, in the order users first appear. */
 export function selectedPeople(selection: readonly Contact[]): Contact[] {
