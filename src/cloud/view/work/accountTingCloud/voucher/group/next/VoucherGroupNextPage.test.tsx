@@ -70,6 +70,7 @@ describe('VoucherGroupNextPage', () => {
     act(() => release());
     await vi.waitFor(() => expect(ToastWidget.success).toHaveBeenCalledWith('删除成功'));
     expect(deletes).toBe(1);
-    expect(within(document.body).queryByRole('button', { name: '删 除' })).toBeNull();
+    // The sheet closes after the toast, on its own render: on a busy machine that comes a moment later.
+    await vi.waitFor(() => expect(within(document.body).queryByRole('button', { name: '删 除' })).toBeNull());
   });
 });
