@@ -181,27 +181,26 @@ describe('serving the built app', () => {
     expect(missing.json()).toEqual({ code: 404, msg: '接口不存在' });
   });
 
-  it('gzips the app\'s text files for a client that takes it, and nothing else', async () => {
+  it('compresses the app\'s text files for a client that takes it, and no pictures', async () => {
     const dir = dist();
     const code = 'export const words = "' + '栗溪云栈 '.repeat(2000) + '";';
     fs.writeFileSync(path.join(dir, 'assets', 'big-abc123.js'), code);
     fs.writeFileSync(path.join(dir, 'assets', 'pic.png'), Buffer.alloc(4096, 7));
-    const { app, ctx } = await server({ staticDir: dir });
-    const gz = { 'accept-encoding': 'gzip, deflate, br' };
+    const { app } = await server({ staticDir: dir });
+    const gz = { 'accept-encoding': 'gzip' };
     const js = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: gz });
     expect(js.headers['content-encoding']).toBe('gzip');
-    expect(js.headers.vary).toBe('accept-encoding');
+    expect(js.headers.vary).toContain('accept-encoding');
     expect(js.rawPayload.length).toBeLessThan(code.length / 10);
     expect(zlib.gunzipSync(js.rawPayload).toString()).toBe(code);
+    const br = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(code);
     const plain = await app.inject({ method: 'GET', url: '/assets/big-abc123.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(code);
     const png = await app.inject({ method: 'GET', url: '/assets/pic.png', headers: gz });
     expect(png.headers['content-encoding']).toBeUndefined();
     expect(png.rawPayload.length).toBe(4096);
-    const api = await app.inject({ method: 'GET', url: VERSION, headers: { ...gz, authorization: `Bearer ${ctx.tokens.issue(1)}` } });
-    expect(api.headers['content-encoding']).toBeUndefined();
-    expect(api.json().code).toBe(200);
   });
 
   it('keeps API answers as JSON next to the app, even for a page-like Accept', async () => {

@@ -1,18 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import zlib from 'node:zlib';
-import { openDb, seedOnce } from './db';
+import { checkIntegrity, openDb, seedOnce } from './db';
 import { Tokens } from './tokens';
 import { fail } from './envelope';
 import type { RecordedRequest, ServerConfig, ServerContext } from './context';
 import { areas } from './routes';
 import { testRoutes } from './routes/system';
 import { faultsFlag, installFaults } from './faults';
+import { DEFAULT_CLIENT_ORIGINS, originAllowed, originList } from './origins';
+import { DEFAULT_THROTTLES, installThrottles } from './throttle';
+import { defaultQuerySchema, installErrorReplies, JSON_BODY_LIMIT } from './validation';
 
 export interface ServerOptions {
   /** SQLite file; a fresh temporary one when absent (removed again on close). */
@@ -37,8 +40,12 @@ export async function buildServer(
     imSecret: process.env.IM_SIG_SECRET || crypto.randomBytes(32).toString('hex'),
     uploadDir: path.join(path.dirname(file), 'uploads'),
     publicUrl: '',
+    allowedOrigins: originList(process.env.ALLOWED_ORIGINS) ?? DEFAULT_CLIENT_ORIGINS,
+    throttles: DEFAULT_THROTTLES,
     ...opts.config,
   };
+  // A store that lost data is found at start, before any test reads it.
+  if (testMode) checkIntegrity(db);
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const tokens = new Tokens(db);
   const ctx: ServerContext = {
@@ -53,7 +60,14 @@ export async function buildServer(
     testing: testMode ? { requests: [] } : undefined,
   };
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 60 * 1024 * 1024 });
+  // Routes take small JSON bodies; the upload routes set their own, larger limits.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // The failed schema is needed for the refusal's wording (the field's title).
+    ajv: { customOptions: { verbose: true, strictTypes: false } },
+  });
+  installErrorReplies(app);
   app.addHook('onClose', async () => {
     db.close();
     if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
@@ -68,9 +82,31 @@ export async function buildServer(
       done(Object.assign(e as Error, { statusCode: 400 }), undefined);
     }
   });
-  // For the Vite dev server and device builds, which call from another origin. Tokens travel in
-  // a header, never in cookies, so no credentials are allowed across origins.
-  await app.register(cors, { origin: true });
+  // For the Vite dev server and device builds, which call from another origin; no other site's
+  // page may. Tokens travel in a header, never in cookies, so no credentials across origins.
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (req, cb) => {
+      const origin = req.headers.origin;
+      cb(null, { origin: typeof origin === 'string' && originAllowed(config, req, origin) });
+    },
+  });
+  await app.register(helmet, {
+    // The page states its own policy in a meta tag; this header only adds what a meta tag cannot.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'none'"] },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Device shells load avatars and media of this server from their own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain http on a local machine: nothing to pin.
+    strictTransportSecurity: false,
+  });
+  // The app's files and the JSON answers go out compressed to clients that take it.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+  await installThrottles(app);
 
   await installFaults(app, ctx, faultsFlag(process.argv));
 
@@ -90,6 +126,7 @@ export async function buildServer(
   // The API: every route needs a live token unless it is marked public. The app reads these
   // answers with HTTP status 200, as the real server gives them.
   await app.register(async (api) => {
+    defaultQuerySchema(api);
     api.addHook('preHandler', async (req) => record(req));
     api.addHook('preHandler', async (req, reply) => {
       if (req.routeOptions.config?.public) return;
@@ -109,17 +146,6 @@ export async function buildServer(
   const root = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const serveApp = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (serveApp) {
-    // The app's own files go out gzipped to a client that takes it: the bundles are text and
-    // shrink to about a third. Only files (streams) are touched; API answers stay as they are.
-    app.addHook('onSend', async (req, reply, payload) => {
-      if (!(payload instanceof Readable) || reply.statusCode !== 200 || reply.hasHeader('content-encoding')) return payload;
-      if (!/^(text\/|application\/(javascript|json)|image\/svg\+xml)/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-      reply.header('vary', 'accept-encoding');
-      if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload;
-      reply.removeHeader('content-length');
-      reply.header('content-encoding', 'gzip');
-      return payload.pipe(zlib.createGzip());
-    });
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,

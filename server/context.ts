@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Tokens } from './tokens';
+import type { Throttles } from './throttle';
 
 export interface ServerConfig {
   /** Test mode: extra routes for test runs (e.g. the last SMS code); never on in the demo. */
@@ -11,6 +12,10 @@ export interface ServerConfig {
   uploadDir: string;
   /** The address the app is served from, for links the server hands out. */
   publicUrl: string;
+  /** Other origins whose pages may call this server (besides its own and the device shells). */
+  allowedOrigins: string[];
+  /** Limits of sign-in attempts, SMS codes and registration probes. */
+  throttles: Throttles;
 }
 
 /** One API request as it arrived, kept in test mode so tests can see what the app sent. */

@@ -20,9 +20,17 @@ export function openDb(file?: string): OpenedDb {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const db = new Database(target);
   db.pragma('journal_mode = WAL');
+  // Every acknowledged write is on disk before the answer goes out, power loss included.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS server_seeded (area TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)');
   return { db, file: target, tempDir };
+}
+
+/** Fails when the store's file is damaged. */
+export function checkIntegrity(db: Db): void {
+  const result = db.pragma('integrity_check', { simple: true });
+  if (result !== 'ok') throw new Error(`the store failed its integrity check: ${String(result)}`);
 }
 
 /**

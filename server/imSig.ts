@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Db } from './db';
 
 /** How long an IM user signature stays valid. */
 export const IM_SIG_TTL_SEC = 7 * 24 * 3600;
@@ -8,6 +9,8 @@ interface SigBody {
   u: string;
   /** Expiry, seconds since the epoch. */
   e: number;
+  /** The sign-in session it was issued to (see `ImSigSessions`). */
+  i?: string;
 }
 
 function mac(secret: string, payload: string): string {
@@ -18,14 +21,20 @@ function mac(secret: string, payload: string): string {
  * An IM user signature: the user id and expiry, and an HMAC over both with the server's IM secret.
  * Only the server can make one; the IM service checks it with `verifyUserSig`.
  */
-export function signUserSig(secret: string, imUserId: string, nowMs = Date.now(), ttlSec = IM_SIG_TTL_SEC): string {
-  const body: SigBody = { u: imUserId, e: Math.floor(nowMs / 1000) + ttlSec };
+export function signUserSig(secret: string, imUserId: string, nowMs = Date.now(), ttlSec = IM_SIG_TTL_SEC, session?: string): string {
+  const body: SigBody = { u: imUserId, e: Math.floor(nowMs / 1000) + ttlSec, ...(session ? { i: session } : {}) };
   const payload = Buffer.from(JSON.stringify(body)).toString('base64url');
   return `${payload}.${mac(secret, payload)}`;
 }
 
 /** The IM user id of a valid, unexpired signature; undefined for anything else. */
 export function verifyUserSig(secret: string, sig: string, nowMs = Date.now()): string | undefined {
+  return readUserSig(secret, sig, nowMs)?.userId;
+}
+
+/** The user and session of a valid, unexpired signature. */
+export function readUserSig(secret: string, sig: string, nowMs = Date.now()): { userId: string; session?: string } | undefined {
+  if (typeof sig !== 'string') return undefined;
   const dot = sig.indexOf('.');
   if (dot <= 0) return undefined;
   const payload = sig.slice(0, dot);
@@ -38,7 +47,50 @@ export function verifyUserSig(secret: string, sig: string, nowMs = Date.now()): 
   } catch {
     return undefined;
   }
-  if (typeof body.u !== 'string' || typeof body.e !== 'number') return undefined;
+  if (!body || typeof body.u !== 'string' || typeof body.e !== 'number') return undefined;
   if (body.e * 1000 <= nowMs) return undefined;
-  return body.u;
+  return { userId: body.u, session: typeof body.i === 'string' ? body.i : undefined };
+}
+
+const tokenKey = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/**
+ * The sign-in sessions IM signatures were issued to. A signature lives as long as its session:
+ * logging out ends the signatures of that login, a password reset or a deleted account those of
+ * every login of the user.
+ */
+export class ImSigSessions {
+  constructor(private readonly db: Db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS im_sig_session (
+      session TEXT PRIMARY KEY, user_id TEXT NOT NULL, token_key TEXT NOT NULL, expires_at INTEGER NOT NULL)`);
+    db.exec('CREATE INDEX IF NOT EXISTS im_sig_session_token ON im_sig_session (token_key)');
+    db.exec('CREATE INDEX IF NOT EXISTS im_sig_session_user ON im_sig_session (user_id)');
+  }
+
+  /** A session for a signature issued to this login token. */
+  open(userId: string, token: string, nowMs = Date.now()): string {
+    const session = crypto.randomBytes(12).toString('base64url');
+    this.db.prepare('DELETE FROM im_sig_session WHERE expires_at < ?').run(nowMs);
+    this.db
+      .prepare('INSERT INTO im_sig_session (session, user_id, token_key, expires_at) VALUES (?, ?, ?, ?)')
+      .run(session, userId, tokenKey(token), nowMs + IM_SIG_TTL_SEC * 1000);
+    return session;
+  }
+
+  live(session: string, userId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM im_sig_session WHERE session = ? AND user_id = ?').get(session, userId) !== undefined;
+  }
+
+  /** Ends the sessions of one login token; gives the ended ones. */
+  endToken(token: string): string[] {
+    const key = tokenKey(token);
+    const rows = this.db.prepare('SELECT session FROM im_sig_session WHERE token_key = ?').all(key) as { session: string }[];
+    this.db.prepare('DELETE FROM im_sig_session WHERE token_key = ?').run(key);
+    return rows.map((r) => r.session);
+  }
+
+  /** Ends every session of the user. */
+  endUser(userId: string): void {
+    this.db.prepare('DELETE FROM im_sig_session WHERE user_id = ?').run(userId);
+  }
 }

@@ -1,23 +1,39 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // Stored form: "scrypt$<salt hex>$<hash hex>", one random salt per user.
 const KEY_LEN = 32;
 const PREFIX = 'scrypt';
 
-/** A salted scrypt hash of the password, ready to store. */
-export function hashPassword(pw: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(pw, salt, KEY_LEN);
+function scryptAsync(pw: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(pw, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+function stored(salt: Buffer, hash: Buffer): string {
   return `${PREFIX}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
+/**
+ * A salted scrypt hash of the password, ready to store. Asynchronous: scrypt runs on the thread
+ * pool, so sign-ins do not hold up every other request.
+ */
+export async function hashPassword(pw: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await scryptAsync(pw, salt));
+}
+
+/** The same, at once; for demo data made at start and for tests. */
+export function hashPasswordSync(pw: string): string {
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(pw, salt, KEY_LEN));
+}
+
 /** Whether the password matches a value made by `hashPassword`; false for anything malformed. */
-export function verifyPassword(pw: string, stored: string): boolean {
-  const parts = typeof stored === 'string' ? stored.split('$') : [];
+export async function verifyPassword(pw: string, value: string): Promise<boolean> {
+  const parts = typeof value === 'string' ? value.split('$') : [];
   if (parts.length !== 3 || parts[0] !== PREFIX) return false;
   const salt = Buffer.from(parts[1], 'hex');
   const expected = Buffer.from(parts[2], 'hex');
   if (salt.length === 0 || expected.length !== KEY_LEN) return false;
-  const actual = scryptSync(pw, salt, KEY_LEN);
+  const actual = await scryptAsync(pw, salt);
   return timingSafeEqual(actual, expected);
 }

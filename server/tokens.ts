@@ -3,8 +3,13 @@ import type { Db } from './db';
 
 const WEEK_MS = 7 * 24 * 3600 * 1000;
 
+/** What ended: one login token, or every login of a user. */
+export type Revocation = { token: string; userId?: number } | { userId: number; token?: undefined };
+
 /** Login tokens: opaque random strings with an expiry, kept in the store. */
 export class Tokens {
+  private readonly revoked: ((r: Revocation) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly ttlMs = WEEK_MS,
@@ -31,12 +36,20 @@ export class Tokens {
     return row.user_id;
   }
 
+  /** Called whenever tokens are revoked, so what hangs on a login (IM sessions) ends with it. */
+  onRevoke(listener: (r: Revocation) => void): void {
+    this.revoked.push(listener);
+  }
+
   revoke(token: string): void {
+    const row = this.db.prepare('SELECT user_id FROM auth_token WHERE token = ?').get(token) as { user_id: number } | undefined;
     this.db.prepare('DELETE FROM auth_token WHERE token = ?').run(token);
+    for (const l of this.revoked) l({ token, userId: row?.user_id });
   }
 
   revokeUser(userId: number): void {
     this.db.prepare('DELETE FROM auth_token WHERE user_id = ?').run(userId);
+    for (const l of this.revoked) l({ userId });
   }
 
   /** Test helper: make a token expire at once. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { query, repeatable } from '../validation';
 import { accountsOf, canReach, idsOf, intOf, NO_ACCESS, userName } from './access';
 import { GROUP_MAX_LEVEL, groupJson, groupTree, wordJson, type GroupRow, type WordRow } from './json';
 import { nowText } from './provision';
@@ -462,6 +463,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.delete<{ Querystring: Record<string, string | string[] | undefined> }>(
     `${GR}/deleteList`,
+    { schema: { querystring: query({ voucherIdList: repeatable('凭证') }) } },
     async (req) => {
       const gid = intOf(req.query.voucherGroupId);
       const raw = req.query.voucherIdList;

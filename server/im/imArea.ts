@@ -5,8 +5,9 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Area, ServerContext } from '../context';
-import { verifyUserSig } from '../imSig';
-import { IM, ImService } from './ImService';
+import { ImSigSessions, readUserSig } from '../imSig';
+import { originAllowed } from '../origins';
+import { IM, ImService, type ImResultOut } from './ImService';
 import { imSchema } from './imSchema';
 import { seedIm } from './imSeed';
 
@@ -20,6 +21,57 @@ export function imOf(ctx: ServerContext): ImService {
 interface Client {
   socket: WebSocket;
   userId?: string;
+  /** The login session of the signature it signed in with. */
+  session?: string;
+  /** Closes a socket that has not signed in in time. */
+  deadline?: NodeJS.Timeout;
+  /** Frames it may still send at once, refilled at a steady rate. */
+  bucket: number;
+  filledAt: number;
+}
+
+/** Frames are small requests; a message of the largest kind fits well below this. */
+const FRAME_LIMIT = 64 * 1024;
+const SIGN_IN_DEADLINE_MS = 30_000;
+/** Per socket: a burst of this many frames, then this many a second. */
+const FRAME_BURST = 100;
+const FRAME_RATE = 50;
+/** Answer codes of the socket itself: past the frame rate, and a fault of the service. */
+const FRAME_RATE_LIMITED = 7008;
+const INTERNAL = 6999;
+
+function takeToken(c: Client, nowMs = Date.now()): boolean {
+  c.bucket = Math.min(FRAME_BURST, c.bucket + ((nowMs - c.filledAt) / 1000) * FRAME_RATE);
+  c.filledAt = nowMs;
+  if (c.bucket < 1) return false;
+  c.bucket -= 1;
+  return true;
+}
+
+type Frame =
+  | { id: number; op: string; params: Record<string, unknown> }
+  | { id: number; refusal: ImResultOut }
+  | { close: string };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * One request frame, checked before any of it is used: `{id, op, params}` with a positive whole
+ * id. A frame without a usable id cannot be answered and closes the socket.
+ */
+export function parseFrame(text: string): Frame {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { close: 'not JSON' };
+  }
+  if (!isObject(value)) return { close: 'not an object' };
+  const id = value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return { close: 'no usable id' };
+  if (typeof value.op !== 'string' || value.op === '') return { id, refusal: { code: IM.INVALID, desc: 'op must be a name' } };
+  if (value.params !== undefined && value.params !== null && !isObject(value.params)) return { id, refusal: { code: IM.INVALID, desc: 'params must be an object' } };
+  return { id, op: value.op, params: isObject(value.params) ? value.params : {} };
 }
 
 const UPLOAD_LIMIT = 60 * 1024 * 1024;
@@ -50,6 +102,13 @@ function origin(ctx: ServerContext, req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/** The sessions IM signatures are issued to; the signature route opens them. */
+export function imSessionsOf(ctx: ServerContext): ImSigSessions {
+  let sessions = ctx.services.imSessions as ImSigSessions | undefined;
+  if (!sessions) ctx.services.imSessions = sessions = new ImSigSessions(ctx.db);
+  return sessions;
+}
+
 /** The IM service: one WebSocket per client at "/im/ws", media uploads, and the files. */
 export const imArea: Area = {
   name: 'im',
@@ -61,6 +120,7 @@ export const imArea: Area = {
   },
   async routes(app: FastifyInstance, ctx: ServerContext) {
     const im = imOf(ctx);
+    const sessions = imSessionsOf(ctx);
     const clients = new Map<string, Set<Client>>();
     const fileDir = path.join(ctx.config.uploadDir, 'im');
     fs.mkdirSync(fileDir, { recursive: true });
@@ -83,6 +143,8 @@ export const imArea: Area = {
     const bind = (c: Client, userId: string | undefined) => {
       if (c.userId) clients.get(c.userId)?.delete(c);
       c.userId = userId;
+      c.session = undefined;
+      if (!userId && c.socket.readyState === c.socket.OPEN && c.deadline) c.deadline.refresh();
       if (userId) {
         let set = clients.get(userId);
         if (!set) clients.set(userId, (set = new Set()));
@@ -90,53 +152,100 @@ export const imArea: Area = {
       }
     };
 
-    await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+    await app.register(websocket, { options: { maxPayload: FRAME_LIMIT } });
 
-    app.get('/im/ws', { websocket: true, config: { public: true } }, (socket: WebSocket, req: FastifyRequest) => {
-      // Stored avatars are paths of this server; messages pushed later need a full address.
-      if (!im.originHint) im.originHint = origin(ctx, req);
-      if (!im.available) {
-        socket.terminate();
-        return;
+    // A signature lives as long as the login it was issued to; closing its sockets goes with it.
+    ctx.tokens.onRevoke((r) => {
+      const ended = r.token !== undefined ? new Set(sessions.endToken(r.token)) : undefined;
+      if (ended === undefined) sessions.endUser(String(r.userId));
+      for (const [userId, set] of clients) {
+        if (ended === undefined && userId !== String(r.userId)) continue;
+        for (const c of [...set]) {
+          if (ended !== undefined && (c.session === undefined || !ended.has(c.session))) continue;
+          bind(c, undefined);
+          if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ event: 'sdk.onUserSigExpired', args: [] }));
+          c.socket.close(1000, 'session ended');
+        }
       }
-      const client: Client = { socket };
-      socket.on('message', (raw) => {
-        let msg: { id?: unknown; op?: unknown; params?: unknown };
-        try {
-          msg = JSON.parse(String(raw)) as typeof msg;
-        } catch {
+    });
+
+    app.get(
+      '/im/ws',
+      {
+        websocket: true,
+        config: { public: true },
+        // A page of another site must not reach the socket with the user's network position.
+        onRequest: async (req, reply) => {
+          const from = req.headers.origin;
+          if (typeof from === 'string' && !originAllowed(ctx.config, req, from)) return reply.code(403).send({ code: 403, msg: '来源不被允许' });
+        },
+      },
+      (socket: WebSocket, req: FastifyRequest) => {
+        // Stored avatars are paths of this server; messages pushed later need a full address.
+        if (!im.originHint) im.originHint = origin(ctx, req);
+        if (!im.available) {
+          socket.terminate();
           return;
         }
-        const id = typeof msg.id === 'number' ? msg.id : undefined;
-        const op = typeof msg.op === 'string' ? msg.op : '';
-        const params = msg.params && typeof msg.params === 'object' ? (msg.params as Record<string, unknown>) : {};
-        const reply = (r: { code: number; desc: string; data?: unknown }) => {
-          if (id !== undefined && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, ...r }));
+        const client: Client = { socket, bucket: FRAME_BURST, filledAt: Date.now() };
+        const deadline = () => {
+          clearTimeout(client.deadline);
+          client.deadline = setTimeout(() => {
+            if (!client.userId) socket.close(1008, 'not signed in in time');
+          }, SIGN_IN_DEADLINE_MS);
         };
-        if (op === 'login') {
-          const userID = typeof params.userID === 'string' ? params.userID : '';
-          const sig = typeof params.userSig === 'string' ? params.userSig : '';
-          const signed = verifyUserSig(ctx.config.imSecret, sig);
-          if (!signed || signed !== userID) return reply({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });
-          if (!im.user(userID)) return reply({ code: IM.NO_USER, desc: 'account not found' });
-          bind(client, userID);
-          return reply({ code: 0, desc: '' });
-        }
-        if (op === 'logout') {
+        deadline();
+        socket.on('message', (raw) => {
+          const frame = parseFrame(String(raw));
+          if ('close' in frame) return socket.close(1008, frame.close);
+          const reply = (r: ImResultOut) => {
+            if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id: frame.id, ...r }));
+          };
+          if ('refusal' in frame) return reply(frame.refusal);
+          if (!takeToken(client)) return reply({ code: FRAME_RATE_LIMITED, desc: 'too many requests, slow down' });
+          try {
+            reply(handle(client, frame.op, frame.params));
+          } catch (e) {
+            app.log.error(e);
+            reply({ code: INTERNAL, desc: 'internal error of the IM service' });
+          }
+        });
+        socket.on('close', () => {
+          clearTimeout(client.deadline);
           bind(client, undefined);
-          return reply({ code: 0, desc: '' });
-        }
-        if (op === 'ping') return reply({ code: 0, desc: '' });
-        if (!client.userId) return reply({ code: IM.NOT_LOGGED_IN, desc: 'not logged in' });
-        try {
-          reply(im.call(client.userId, op, params, client));
-        } catch (e) {
-          app.log.error(e);
-          reply({ code: 6999, desc: 'internal error of the IM service' });
-        }
-      });
-      socket.on('close', () => bind(client, undefined));
-    });
+        });
+        socket.on('error', () => {});
+      },
+    );
+
+    const handle = (client: Client, op: string, params: Record<string, unknown>): ImResultOut => {
+      if (op === 'login') {
+        const userID = typeof params.userID === 'string' ? params.userID : '';
+        const signed = signedUser(typeof params.userSig === 'string' ? params.userSig : '');
+        if (!signed || signed.userId !== userID) return { code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' };
+        if (!im.user(userID)) return { code: IM.NO_USER, desc: 'account not found' };
+        clearTimeout(client.deadline);
+        bind(client, userID);
+        client.session = signed.session;
+        return { code: 0, desc: '' };
+      }
+      if (op === 'logout') {
+        bind(client, undefined);
+        return { code: 0, desc: '' };
+      }
+      if (op === 'ping') return { code: 0, desc: '' };
+      if (!client.userId) return { code: IM.NOT_LOGGED_IN, desc: 'not logged in' };
+      return im.call(client.userId, op, params, client);
+    };
+
+    /** The user (and login session) of a signature that is valid and whose session still lives. */
+    const signedUser = (sig: string) => {
+      const signed = readUserSig(ctx.config.imSecret, sig);
+      if (!signed) return undefined;
+      // Signatures the server issues carry their session; tests make unbound ones with the secret.
+      if (signed.session === undefined ? !ctx.config.testMode : !sessions.live(signed.session, signed.userId)) return undefined;
+      return signed;
+    };
 
     // Media of image and video messages. The IM user signature is the credential here, as on
     // the socket: the IM service knows nothing of the REST server's tokens.
@@ -146,7 +255,7 @@ export const imArea: Area = {
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
       if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM service unavailable' });
       const sig = String(req.headers['x-im-usersig'] ?? '');
-      const userId = verifyUserSig(ctx.config.imSecret, sig);
+      const userId = signedUser(sig)?.userId;
       if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: 'empty file' });

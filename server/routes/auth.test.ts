@@ -113,7 +113,7 @@ describe('registration', () => {
     const user = findUserByPhone(ctx.db, NEW)!;
     expect(user.nick_name).toBe('小周');
     expect(user.password).not.toContain('Zhou2026!');
-    expect(verifyPassword('Zhou2026!', user.password!)).toBe(true);
+    expect(await verifyPassword('Zhou2026!', user.password!)).toBe(true);
     expect((await login(NEW, 'Zhou2026!')).code).toBe(200);
     // The same code again: the account exists, and the code would be spent anyway.
     expect(await call('POST', '/auth/register', form(code))).toEqual({ code: 500, msg: '该手机号已注册' });

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { isSmsKind, SmsCodes, type SmsKind } from '../sms';
+import { byAddress, throttle } from '../throttle';
+import { body } from '../validation';
 import { agreementRoutes } from './agreement';
 import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from './user';
 
@@ -65,11 +67,23 @@ export const authArea: Area = {
   routes(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
     const sms = smsCodes(ctx);
+    const limits = ctx.config.throttles;
     agreementRoutes(app);
+    // Refused before any password is hashed or code sent; each account, phone and address counts apart.
+    const loginThrottle = throttle(app, [
+      { limit: limits.loginPerAccount, key: (req) => `login:${text((req.body as LoginBody | undefined)?.username).trim()}` },
+      { limit: limits.loginPerAddress, key: (req) => `login@${byAddress(req)}` },
+    ]);
+    const codeThrottle = throttle(app, [
+      { limit: limits.codePerPhone, key: (req) => `code:${(req.params as { phone: string }).phone}` },
+      { limit: limits.codePerAddress, key: (req) => `code@${byAddress(req)}` },
+    ]);
+    const probeThrottle = throttle(app, [{ limit: limits.probePerAddress, key: (req) => `probe@${byAddress(req)}` }]);
+    const credentials = body({ username: { title: '用户名', maxLength: 64 }, password: { title: '密码', maxLength: 64 } });
 
     app.get<{ Params: { phone: string; kind: string } }>(
       '/auth/verificationCode/:phone/:kind',
-      { config: { public: true } },
+      { config: { public: true }, preHandler: codeThrottle },
       async (req) => {
         const { phone, kind } = req.params;
         if (!PHONE.test(phone)) return fail('手机号格式不正确');
@@ -82,19 +96,19 @@ export const authArea: Area = {
       },
     );
 
-    app.post<{ Body: LoginBody | undefined }>('/auth/form/login', { config: { public: true } }, async (req) => {
+    app.post<{ Body: LoginBody | undefined }>('/auth/form/login', { config: { public: true }, schema: { body: credentials }, preHandler: loginThrottle }, async (req) => {
       const username = text(req.body?.username).trim();
       const password = text(req.body?.password);
       if (username === '' || password === '') return fail('用户名和密码不能为空');
       const user = findUserByPhone(db, username);
       // One answer for an unknown account and a wrong password: a login attempt learns nothing.
-      if (!user || !user.password || !verifyPassword(password, user.password)) return fail('用户名或密码错误');
+      if (!user || !user.password || !(await verifyPassword(password, user.password))) return fail('用户名或密码错误');
       if (user.status !== '0') return fail('该账号已停用，请联系管理员');
       recordLogin(db, user.user_id, req.ip);
       return ok({ access_token: ctx.tokens.issue(user.user_id), expires_in: TOKEN_LIFETIME_S });
     });
 
-    app.post<{ Body: RegisterBody | undefined }>('/auth/register', { config: { public: true } }, async (req) => {
+    app.post<{ Body: RegisterBody | undefined }>('/auth/register', { config: { public: true }, preHandler: probeThrottle }, async (req) => {
       const nickName = text(req.body?.nickName);
       const phone = text(req.body?.phone);
       const code = text(req.body?.code);
@@ -105,10 +119,12 @@ export const authArea: Area = {
       const pwProblem = passwordProblem(password);
       if (pwProblem) return fail(pwProblem);
       if (code === '') return fail('验证码不能为空');
+      // Hashed first: the checks and the insert below then run without a pause between them.
+      const passwordHash = await hashPassword(password);
       if (findUserByPhone(db, phone)) return fail('该手机号已注册');
       const checked = sms.consume(phone, 'REGISTER_CODE', code);
       if (!checked.ok) return fail(checked.msg);
-      createUser(db, { phone, password, nickName });
+      createUser(db, { phone, password, passwordHash, nickName });
       return ok();
     });
 
@@ -119,7 +135,7 @@ export const authArea: Area = {
       return ok();
     });
 
-    app.put<{ Body: ResetBody | undefined }>('/system/rest/resetPwd', { config: { public: true } }, async (req) => {
+    app.put<{ Body: ResetBody | undefined }>('/system/rest/resetPwd', { config: { public: true }, preHandler: probeThrottle }, async (req) => {
       const password = text(req.body?.password);
       const phone = text(req.body?.phoneNum);
       const code = text(req.body?.code);
@@ -127,11 +143,12 @@ export const authArea: Area = {
       if (pwProblem) return fail(pwProblem);
       if (!PHONE.test(phone)) return fail('手机号格式不正确');
       if (code === '') return fail('验证码不能为空');
+      const passwordHash = await hashPassword(password);
       const user = findUserByPhone(db, phone);
       if (!user) return fail('该手机号未注册');
       const checked = sms.consume(phone, 'EDIT_PASSWORD_CODE', code);
       if (!checked.ok) return fail(checked.msg);
-      setUserPassword(db, user.user_id, password);
+      setUserPassword(db, user.user_id, passwordHash);
       // A new password ends the sessions signed in with the old one.
       ctx.tokens.revokeUser(user.user_id);
       return ok();

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { signUserSig } from '../imSig';
-import { imOf } from '../im/imArea';
+import { query, repeatable } from '../validation';
+import { IM_SIG_TTL_SEC, signUserSig } from '../imSig';
+import { imOf, imSessionsOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
 import { canReach, now } from './user';
 
@@ -156,7 +157,8 @@ export const imRestArea: Area = {
 
     app.post('/client/import/obtainUserSig', async (req) => {
       const id = me(req);
-      return ok({ useSig: signUserSig(ctx.config.imSecret, id), UserId: id });
+      const session = imSessionsOf(ctx).open(id, req.token!);
+      return ok({ useSig: signUserSig(ctx.config.imSecret, id, Date.now(), IM_SIG_TTL_SEC, session), UserId: id });
     });
 
     // ---- group policy ----
@@ -237,7 +239,7 @@ export const imRestArea: Area = {
       return page(rows.map((x) => ({ speechId: x.speech_id, userid: x.user_id, groupid: x.group_id })));
     });
 
-    app.get<{ Querystring: { groupId?: string; userId?: string | string[]; 'userId[]'?: string | string[] } }>('/client/speech/conduct', async (req) => {
+    app.get<{ Querystring: { groupId?: string; userId?: string | string[]; 'userId[]'?: string | string[] } }>('/client/speech/conduct', { schema: { querystring: query({ userId: repeatable('成员'), 'userId[]': repeatable('成员') }) } }, async (req) => {
       const r = memberOr(req.query.groupId, me(req));
       if (r.refusal) return r.refusal;
       if (r.m.role < ROLE.ADMIN) return fail('只有群主或管理员可以指定发言成员');

@@ -34,23 +34,24 @@ async function call(userId: number, method: 'GET' | 'POST' | 'PUT', url: string,
 }
 
 describe('seeded accounts', () => {
-  it('holds the demo logins with salted hashes of their passwords', () => {
-    const hashes = demoLogins.map((d) => {
+  it('holds the demo logins with salted hashes of their passwords', async () => {
+    const hashes: (string | null)[] = [];
+    for (const d of demoLogins) {
       const u = findUserByPhone(ctx.db, d.phone)!;
       expect(u.real_name).toBe(d.name);
       expect(u.password).not.toContain(d.password);
-      expect(verifyPassword(d.password, u.password!)).toBe(true);
-      expect(verifyPassword('wrong', u.password!)).toBe(false);
-      return u.password;
-    });
+      expect(await verifyPassword(d.password, u.password!)).toBe(true);
+      expect(await verifyPassword('wrong', u.password!)).toBe(false);
+      hashes.push(u.password);
+    }
     expect(new Set(hashes).size).toBe(hashes.length);
   });
 
-  it('creates an account that signs in with its own password and can be cancelled', () => {
+  it('creates an account that signs in with its own password and can be cancelled', async () => {
     const id = createUser(ctx.db, { phone: '13912345678', password: 'Secret#1', nickName: '新人' });
     const u = findUserByPhone(ctx.db, '13912345678')!;
     expect(u).toMatchObject({ user_id: id, nick_name: '新人', user_name: '13912345678', del_flag: '0' });
-    expect(verifyPassword('Secret#1', u.password!)).toBe(true);
+    expect(await verifyPassword('Secret#1', u.password!)).toBe(true);
     cancelUser(ctx.db, id);
     expect(findUserByPhone(ctx.db, '13912345678')).toBeUndefined();
     // The number may register again as a new account.

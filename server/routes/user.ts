@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
 
 /** One row of sys_user. `password` is the stored hash (never sent to a client). */
@@ -41,6 +41,8 @@ export interface UserRow {
 export interface NewUser {
   phone: string;
   password: string;
+  /** The password's stored form when the caller hashed it already (off the main thread). */
+  passwordHash?: string;
   nickName?: string;
   realName?: string;
   /** How the account came to be; "1" is the app's own registration. */
@@ -77,15 +79,15 @@ export function createUser(db: Db, u: NewUser): number {
       `INSERT INTO sys_user (user_name, nick_name, real_name, phonenumber, password, register_source_type, create_by, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.phone, u.nickName || u.phone, u.realName ?? null, u.phone, hashPassword(u.password), u.registerSourceType ?? '1', u.phone, now());
+    .run(u.phone, u.nickName || u.phone, u.realName ?? null, u.phone, u.passwordHash ?? hashPasswordSync(u.password), u.registerSourceType ?? '1', u.phone, now());
   const id = Number(res.lastInsertRowid);
   db.prepare('UPDATE sys_user SET bj_num = ? WHERE user_id = ?').run(bjNumOf(id), id);
   return id;
 }
 
-/** Replaces the password (stored as a fresh salted hash). */
-export function setUserPassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE sys_user SET password = ?, update_time = ? WHERE user_id = ?').run(hashPassword(password), now(), userId);
+/** Replaces the password with its stored form (a fresh salted hash from `hashPassword`). */
+export function setUserPassword(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE sys_user SET password = ?, update_time = ? WHERE user_id = ?').run(passwordHash, now(), userId);
 }
 
 /** Notes a successful sign-in. */
@@ -639,7 +641,7 @@ export const userArea: Area = {
           u.province,
           u.regions,
           u.bjNum,
-          u.password ? hashPassword(u.password) : null,
+          u.password ? hashPasswordSync(u.password) : null,
           '0',
           'admin',
           u.createTime,
