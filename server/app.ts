@@ -42,6 +42,7 @@ export async function buildServer(
     publicUrl: '',
     allowedOrigins: originList(process.env.ALLOWED_ORIGINS) ?? DEFAULT_CLIENT_ORIGINS,
     throttles: DEFAULT_THROTTLES,
+    imSignInDeadlineMs: 30_000,
     ...opts.config,
   };
   // A store that lost data is found at start, before any test reads it.

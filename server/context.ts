@@ -16,6 +16,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Limits of sign-in attempts, SMS codes and registration probes. */
   throttles: Throttles;
+  /** How long an IM socket may stay open without signing in. */
+  imSignInDeadlineMs: number;
 }
 
 /** One API request as it arrived, kept in test mode so tests can see what the app sent. */

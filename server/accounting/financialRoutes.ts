@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { query, repeatable } from '../validation';
+import { body, num, query, repeatable, text } from '../validation';
 import { accountsOf, canReach, idsOf, intOf, NO_ACCESS, userName } from './access';
 import { GROUP_MAX_LEVEL, groupJson, groupTree, wordJson, type GroupRow, type WordRow } from './json';
 import { nowText } from './provision';
@@ -177,9 +177,14 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(id, { msg: update ? '修改成功' : '保存成功' });
   };
 
-  app.post<{ Body: Body }>(`${V}/insertOnApp`, async (req) => save(req, req.body, false));
-  app.put<{ Body: Body }>(`${V}/editOnApp`, async (req) => save(req, req.body, true));
-  app.post<{ Body: Body }>(`${V}/saveAndAddOnApp`, async (req) => {
+  // Number and texts within what the editor lets one type; entries no book needs more of.
+  const voucherDoc = body({
+    sort: num('凭证号', 1, 99999),
+    acVoucherSummaryVoList: { title: '分录', maxItems: 1000, items: body({ summaryName: text('摘要', 200) }) },
+  });
+  app.post<{ Body: Body }>(`${V}/insertOnApp`, { schema: { body: voucherDoc } }, async (req) => save(req, req.body, false));
+  app.put<{ Body: Body }>(`${V}/editOnApp`, { schema: { body: voucherDoc } }, async (req) => save(req, req.body, true));
+  app.post<{ Body: Body }>(`${V}/saveAndAddOnApp`, { schema: { body: body({ voucherBase: voucherDoc }) } }, async (req) => {
     const doc = req.body?.voucherBase as Record<string, unknown> | undefined;
     const update = doc !== undefined && doc !== null && Number.isInteger(doc.voucherId);
     const res = save(req, doc, update);

@@ -32,7 +32,6 @@ interface Client {
 
 /** Frames are small requests; a message of the largest kind fits well below this. */
 const FRAME_LIMIT = 64 * 1024;
-const SIGN_IN_DEADLINE_MS = 30_000;
 /** Per socket: a burst of this many frames, then this many a second. */
 const FRAME_BURST = 100;
 const FRAME_RATE = 50;
@@ -74,11 +73,22 @@ export function parseFrame(text: string): Frame {
   return { id, op: value.op, params: isObject(value.params) ? value.params : {} };
 }
 
-const UPLOAD_LIMIT = 60 * 1024 * 1024;
+/** Caps by kind: the chat sends videos of up to 50 MB, pictures are photos of a phone. */
+const VIDEO_LIMIT = 50 * 1024 * 1024 + 1024 * 1024;
+const PICTURE_LIMIT = 20 * 1024 * 1024;
+const UPLOAD_LIMIT = VIDEO_LIMIT;
+/** What one user may keep on the server in all. */
+export const UPLOAD_QUOTA = 1024 * 1024 * 1024;
 const FILE_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
 
 const MEDIA: { ext: string; mime: string; kind: 'image' | 'video'; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', mime: 'image/png', kind: 'image', test: (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    kind: 'image',
+    // The signature, then the header chunk every picture starts with.
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) && b.subarray(12, 16).toString('latin1') === 'IHDR',
+  },
   { ext: 'jpg', mime: 'image/jpeg', kind: 'image', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', kind: 'image', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
@@ -114,6 +124,10 @@ export const imArea: Area = {
   name: 'im',
   schema({ db }) {
     imSchema(db);
+    // Who uploaded what, with the type its content was checked to be.
+    db.exec(`CREATE TABLE IF NOT EXISTS im_upload (
+      name TEXT PRIMARY KEY, user_id TEXT NOT NULL, size INTEGER NOT NULL, mime TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+    db.exec('CREATE INDEX IF NOT EXISTS im_upload_user ON im_upload (user_id)');
   },
   seed(ctx) {
     seedIm(imOf(ctx));
@@ -192,7 +206,7 @@ export const imArea: Area = {
           clearTimeout(client.deadline);
           client.deadline = setTimeout(() => {
             if (!client.userId) socket.close(1008, 'not signed in in time');
-          }, SIGN_IN_DEADLINE_MS);
+          }, ctx.config.imSignInDeadlineMs);
         };
         deadline();
         socket.on('message', (raw) => {
@@ -261,16 +275,28 @@ export const imArea: Area = {
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: 'empty file' });
       const type = MEDIA.find((m) => m.test(body));
       if (!type) return reply.send({ code: IM.INVALID, desc: 'only images and videos can be sent' });
+      if (body.length > (type.kind === 'image' ? PICTURE_LIMIT : VIDEO_LIMIT)) {
+        return reply.send({ code: IM.INVALID, desc: type.kind === 'image' ? 'pictures are limited to 20 MB' : 'videos are limited to 50 MB' });
+      }
+      const used = (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM im_upload WHERE user_id = ?').get(userId) as { n: number }).n;
+      if (used + body.length > UPLOAD_QUOTA) return reply.send({ code: IM.INVALID, desc: 'upload quota used up' });
       const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.promises.writeFile(path.join(fileDir, name), body);
+      ctx.db
+        .prepare('INSERT INTO im_upload (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(name, userId, body.length, type.mime, Date.now());
       return reply.send({ code: 0, desc: '', data: { url: `${origin(ctx, req)}/im/files/${name}`, size: body.length, kind: type.kind } });
     });
 
-    app.get<{ Params: { name: string } }>('/im/files/:name', { config: { public: true } }, async (req, reply) => serveFile(req, reply, fileDir));
+    const storedType = (name: string) =>
+      (ctx.db.prepare('SELECT mime FROM im_upload WHERE name = ?').get(name) as { mime: string } | undefined)?.mime;
+    app.get<{ Params: { name: string } }>('/im/files/:name', { config: { public: true } }, async (req, reply) =>
+      serveFile(req, reply, fileDir, storedType(req.params.name)),
+    );
   },
 };
 
-async function serveFile(req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply, dir: string) {
+async function serveFile(req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply, dir: string, checkedType: string | undefined) {
   const name = req.params.name;
   if (!FILE_NAME.test(name)) return reply.code(404).send({ code: 404, msg: '文件不存在' });
   const file = path.join(dir, name);
@@ -280,8 +306,9 @@ async function serveFile(req: FastifyRequest<{ Params: { name: string } }>, repl
   } catch {
     return reply.code(404).send({ code: 404, msg: '文件不存在' });
   }
-  const mime = MEDIA.find((m) => name.endsWith(`.${m.ext}`))?.mime ?? 'application/octet-stream';
-  reply.header('Content-Type', mime).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=31536000, immutable');
+  // Files from before the type was kept are named by their checked type.
+  const mime = checkedType ?? MEDIA.find((m) => name.endsWith(`.${m.ext}`))?.mime ?? 'application/octet-stream';
+  reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff').header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=31536000, immutable');
   // Video elements ask for ranges.
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   if (range && (range[1] || range[2])) {

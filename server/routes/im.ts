@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { query, repeatable } from '../validation';
+import { body, query, repeatable, text as textField } from '../validation';
 import { IM_SIG_TTL_SEC, signUserSig } from '../imSig';
 import { imOf, imSessionsOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
@@ -28,6 +28,8 @@ const POLICY_DEFAULT: Record<string, string> = {
   pullHistory: '1',
   refundGroup: 'ONLYMANAGER',
 };
+
+const NOTICE_MAX = 2000;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
@@ -276,7 +278,9 @@ export const imRestArea: Area = {
 
     const mayEditNotices = (groupId: string, userId: string, role: number) => mayBy(policyOf(groupId).editGroupAnnouncement, role, userId, groupId);
 
-    app.post<{ Body: Record<string, unknown> | undefined }>('/client/announcement', async (req) => {
+    const notice = { body: body({ contact: textField('公告内容', NOTICE_MAX) }) };
+
+    app.post<{ Body: Record<string, unknown> | undefined }>('/client/announcement', { schema: notice }, async (req) => {
       const body = req.body ?? {};
       const r = memberOr(text(body.groupid), me(req));
       if (r.refusal) return r.refusal;
@@ -286,12 +290,12 @@ export const imRestArea: Area = {
       if (contact === '') return fail('公告内容不能为空');
       const res = db
         .prepare(`INSERT INTO im_announcement (groupid, userid, contact, is_newread, status, create_time, update_time) VALUES (?, ?, ?, ?, '0', ?, ?)`)
-        .run(r.g.group_id, Number(me(req)), contact.slice(0, 2000), text(body.isNewread) === '1' ? '1' : '0', now(), now());
+        .run(r.g.group_id, Number(me(req)), contact, text(body.isNewread) === '1' ? '1' : '0', now(), now());
       // The editor takes the new notice's id from data to publish it afterwards.
       return ok(Number(res.lastInsertRowid), { msg: '保存成功' });
     });
 
-    app.put<{ Body: Record<string, unknown> | undefined }>('/client/announcement', async (req) => {
+    app.put<{ Body: Record<string, unknown> | undefined }>('/client/announcement', { schema: notice }, async (req) => {
       const body = req.body ?? {};
       const id = typeof body.announcementid === 'number' ? body.announcementid : Number(text(body.announcementid));
       const row = db.prepare('SELECT * FROM im_announcement WHERE announcementid = ?').get(id) as AnnouncementRow | undefined;
@@ -303,7 +307,7 @@ export const imRestArea: Area = {
       if (contact === '') return fail('公告内容不能为空');
       const newread = text(body.isNewread) === undefined ? row.is_newread : text(body.isNewread) === '1' ? '1' : '0';
       db.prepare('UPDATE im_announcement SET contact = ?, is_newread = ?, update_time = ?, release_time = CASE WHEN status = ? THEN ? ELSE release_time END WHERE announcementid = ?').run(
-        contact.slice(0, 2000),
+        contact,
         newread,
         now(),
         '1',
@@ -407,7 +411,7 @@ export const imRestArea: Area = {
       return ok();
     });
 
-    app.post<{ Body: Record<string, unknown> | undefined }>('/client/groupChat/createGroup', async (req) => {
+    app.post<{ Body: Record<string, unknown> | undefined }>('/client/groupChat/createGroup', { schema: { body: body({ groupName: textField('群名称', 30) }) } }, async (req) => {
       const body = req.body ?? {};
       const owner = me(req);
       const members = Array.isArray(body.memberList) ? body.memberList : [];

@@ -6,6 +6,7 @@ import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { hashPasswordSync } from '../passwords';
+import { query, text } from '../validation';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
 
 /** One row of sys_user. `password` is the stored hash (never sent to a client). */
@@ -52,6 +53,8 @@ export interface NewUser {
 const AVATAR_DIR = 'avatar';
 const AVATAR_ROUTE = '/profile/avatar/';
 const AVATAR_LIMIT = 5 * 1024 * 1024;
+/** The shortest directory search. */
+const SEARCH_MIN = 3;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 export function now(): string {
@@ -310,12 +313,14 @@ function profileFor(ctx: ServerContext, req: FastifyRequest, viewer: number, u: 
   const shared = sharedCompanyIds(ctx.db, viewer, u.user_id);
   const friend = !self && isFriend(ctx.db, viewer, u.user_id);
   const companies = memberships(ctx.db, u.user_id).filter((m) => self || shared.has(m.company_id));
+  // The account name is the phone number: a stranger sees both masked.
+  const known = self || friend || shared.size > 0;
   return {
     userId: u.user_id,
-    userName: u.user_name,
+    userName: known ? u.user_name : maskPhone(u.user_name),
     nickName: u.nick_name,
     realName: u.real_name ?? '',
-    phone: self || friend || shared.size > 0 ? u.phonenumber : maskPhone(u.phonenumber),
+    phone: known ? u.phonenumber : maskPhone(u.phonenumber),
     avatar: avatarUrl(ctx, req, u.avatar) ?? '',
     userPostInfoBOList: companies.map((m) => {
       const depts = deptsIn(ctx.db, u.user_id, m.company_id);
@@ -718,6 +723,8 @@ export const userArea: Area = {
       const viewer = ctx.userId(req);
       const q = (typeof req.query.searchValue === 'string' ? req.query.searchValue : '').trim();
       if (!q) return ok([]);
+      // The page searches from three characters on; shorter texts would list most of the directory.
+      if ([...q].length < SEARCH_MIN) return fail(`请输入至少${SEARCH_MIN}个字符`);
       const rows = db
         .prepare(
           `SELECT * FROM sys_user WHERE del_flag = '0' AND status = '0'
@@ -742,7 +749,7 @@ export const userArea: Area = {
             userId: u.user_id,
             nikeName: u.nick_name,
             realName: u.real_name,
-            userName: u.user_name,
+            userName: phoneShown ? u.user_name : maskPhone(u.user_name),
             phone: phoneShown ? u.phonenumber : maskPhone(u.phonenumber),
             companyName: visible.map((m) => m.company_name),
             deptAndPost: deptAndPost || null,
@@ -753,14 +760,15 @@ export const userArea: Area = {
       );
     });
 
-    app.post<{ Querystring: { userId?: string; addWording?: string; remark?: string } }>('/client/interior/addFriend', async (req) => {
+    const friendAsk = { querystring: query({ addWording: { type: 'string', ...text('申请说明', 255) }, remark: { type: 'string', ...text('备注', 96) } }) };
+    app.post<{ Querystring: { userId?: string; addWording?: string; remark?: string } }>('/client/interior/addFriend', { schema: friendAsk }, async (req) => {
       const viewer = ctx.userId(req);
       const other = userOfImId(db, imIdParam(req.query.userId));
       if (!other) return fail('用户不存在');
       if (other.user_id === viewer) return fail('不能添加自己为好友');
       if (isFriend(db, viewer, other.user_id)) return fail('对方已是您的好友');
-      const wording = typeof req.query.addWording === 'string' ? req.query.addWording.slice(0, 255) : null;
-      const remark = typeof req.query.remark === 'string' ? req.query.remark.slice(0, 96) : null;
+      const wording = typeof req.query.addWording === 'string' ? req.query.addWording : null;
+      const remark = typeof req.query.remark === 'string' ? req.query.remark : null;
       // No one in the app confirms requests: both sides are friends at once.
       db.transaction(() => {
         const add = db.prepare('INSERT OR IGNORE INTO sys_user_friend (user_id, friend_id, remark, add_wording, create_time) VALUES (?, ?, ?, ?, ?)');
