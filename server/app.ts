@@ -58,7 +58,7 @@ export async function buildServer(
       if (req.userId === undefined) throw new Error('userId read on a public route');
       return req.userId;
     },
-    testing: testMode ? { requests: [] } : undefined,
+    testing: testMode ? { requests: [], routes: [] } : undefined,
   };
 
   // Routes take small JSON bodies; the upload routes set their own, larger limits.
@@ -69,6 +69,9 @@ export async function buildServer(
     ajv: { customOptions: { verbose: true, strictTypes: false } },
   });
   installErrorReplies(app);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) ctx.testing?.routes.push({ method, url: route.url });
+  });
   app.addHook('onClose', async () => {
     db.close();
     if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });

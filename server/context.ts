@@ -41,8 +41,8 @@ export interface ServerContext {
   userId(req: FastifyRequest): number;
   /** Filled by areas that need a hook into others (e.g. the IM service pushing events). */
   services: Record<string, unknown>;
-  /** Present in test mode only: the API requests that arrived, oldest first. */
-  testing?: { requests: RecordedRequest[] };
+  /** Present in test mode only: the API requests that arrived, oldest first, and the route table. */
+  testing?: { requests: RecordedRequest[]; routes: { method: string; url: string }[] };
 }
 
 /**
