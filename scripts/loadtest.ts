@@ -1,0 +1,371 @@
+/**
+ * The load run (`npm run loadtest`, not part of the test run): on the loopback address only.
+ *
+ * 1. 100 clients sign in at once while a voucher list is timed.
+ * 2. 200 IM clients send 20 messages each (half into their group of 20, half to their friend)
+ *    while 100 REST clients list and save vouchers for 60 s.
+ * 3. A write burst of vouchers and messages, `kill -9` of the server in its middle, a restart on the
+ *    same store, and a check that every acknowledged write is still there.
+ *
+ * Prints deliveries per conversation, acknowledgement and REST latencies, REST errors and memory.
+ * LOAD_SECONDS shortens or lengthens phase 2 (default 60).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { LOAD_GROUP_SIZE, LOAD_PASSWORD, LOAD_USERS, loadGroupId, loadPhone } from '../server/bench/loadData';
+
+const PORT = Number(process.env.LOAD_PORT ?? 5115);
+const BASE = `http://127.0.0.1:${PORT}`;
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
+const MESSAGES_PER_CLIENT = 20;
+const REST_CLIENTS = 100;
+const DEMO = { phone: '13800000001', password: 'Lixi@2026' };
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read loosely
+
+// ---- the server process ----
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lixi-load-'));
+const dbFile = path.join(dir, 'load.sqlite');
+let server: ChildProcess | undefined;
+let peakRss = 0;
+const rssOf = (pid: number) => {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+};
+
+async function startServer(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/loadServer.ts', '--db', dbFile, '--port', String(PORT)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the load server did not start in 120 s')), 120_000);
+    child.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      if (out.includes('READY')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the load server ended with ${code}`)));
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+// ---- REST ----
+
+async function rest(method: string, url: string, token?: string, body?: unknown): Promise<{ ms: number; ok: boolean; body?: Json }> {
+  const t = performance.now();
+  try {
+    const res = await fetch(BASE + url, {
+      method,
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as Json;
+    return { ms: performance.now() - t, ok: res.status === 200 && json.code === 200, body: json };
+  } catch {
+    return { ms: performance.now() - t, ok: false };
+  }
+}
+
+async function signIn(phone: string, password: string): Promise<string> {
+  const r = await rest('POST', '/auth/form/login', undefined, { username: phone, password });
+  if (!r.ok) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(r.body)}`);
+  return r.body!.data.access_token as string;
+}
+
+function percentiles(xs: number[]): string {
+  if (xs.length === 0) return 'n/a';
+  const s = [...xs].sort((a, b) => a - b);
+  const p = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))].toFixed(0);
+  return `p50 ${p(0.5)} ms / p95 ${p(0.95)} ms / p99 ${p(0.99)} ms / max ${s[s.length - 1].toFixed(0)} ms (n=${s.length})`;
+}
+
+interface Books {
+  token: string;
+  accountsId: string;
+  wordId: number;
+  debitSubject: number;
+  creditSubject: number;
+}
+
+async function books(): Promise<Books> {
+  const token = await signIn(DEMO.phone, DEMO.password);
+  const sets = await rest('GET', '/accounts/accounts/list?companyId=1', token);
+  const accountsId = sets.body!.rows[0].accountsId as string;
+  const words = await rest('GET', `/financial/voucherBase/selectUsedVoucherWordList/${accountsId}`, token);
+  const db = new Database(dbFile, { readonly: true });
+  const leaf = db
+    .prepare(
+      `SELECT subject_id FROM ac_subject s WHERE accounts_id = ? AND del_flag = '0'
+         AND NOT EXISTS (SELECT 1 FROM ac_subject c WHERE c.parent_id = s.subject_id AND c.del_flag = '0') ORDER BY full_code LIMIT 2`,
+    )
+    .all(accountsId) as { subject_id: number }[];
+  const wordRow = db.prepare(`SELECT id FROM ac_voucher_word WHERE accounts_id = ? ORDER BY id LIMIT 1`).get(accountsId) as { id: number };
+  db.close();
+  void words;
+  return { token, accountsId, wordId: wordRow.id, debitSubject: leaf[0].subject_id, creditSubject: leaf[1].subject_id };
+}
+
+const listVouchers = (b: Books) =>
+  rest('POST', '/financial/voucherBase/queryVoucherListToClient', b.token, {
+    app: true,
+    voucherQueryListParam: { accountsId: b.accountsId, voucherSearchParam: { endSort: 0, startSort: 0 } },
+  });
+
+const saveVoucher = (b: Books, n: number) =>
+  rest('POST', '/financial/voucherBase/insertOnApp', b.token, {
+    accountsId: b.accountsId,
+    voucherWordId: b.wordId,
+    businessOccurrenceDate: new Date().toISOString().slice(0, 10),
+    voucherEntryTime: new Date().toISOString().slice(0, 10),
+    sort: null,
+    voucherGroupList: null,
+    voucherIdRelList: [],
+    acVoucherSummaryVoList: [
+      { summaryName: `压测凭证${n}`, subjectId: b.debitSubject, debitAmount: '10.00', loanAmount: null },
+      { summaryName: `压测凭证${n}`, subjectId: b.creditSubject, debitAmount: null, loanAmount: '10.00' },
+    ],
+  });
+
+// ---- IM ----
+
+interface ImClient {
+  userId: string;
+  ws: WebSocket;
+  ask(op: string, params: Json): Promise<Json>;
+  /** Per conversation and sender, the numbers received, in order. */
+  received: Map<string, number[]>;
+}
+
+async function imClient(token: string): Promise<ImClient> {
+  const sig = (await rest('POST', '/client/import/obtainUserSig', token)).body!.data;
+  const ws = new WebSocket(BASE.replace('http', 'ws') + '/im/ws');
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const waiting = new Map<number, (f: Json) => void>();
+  const received = new Map<string, number[]>();
+  let id = 0;
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as Json;
+    if (typeof f.id === 'number') return waiting.get(f.id)?.(f);
+    if (f.event !== 'msg.onRecvNewMessage') return;
+    const text = f.args?.[0]?.textElem?.text as string | undefined;
+    const m = text ? /^load\|(.+)\|(\d+)$/.exec(text) : null;
+    if (!m) return;
+    const key = `${m[1]}`;
+    const list = received.get(key) ?? [];
+    list.push(Number(m[2]));
+    received.set(key, list);
+  });
+  const ask = (op: string, params: Json) =>
+    new Promise<Json>((resolve) => {
+      const n = ++id;
+      waiting.set(n, (f) => {
+        waiting.delete(n);
+        resolve(f);
+      });
+      ws.send(JSON.stringify({ id: n, op, params }));
+    });
+  const login = await ask('login', { userID: sig.UserId, userSig: sig.useSig });
+  if (login.code !== 0) throw new Error(`IM sign-in failed: ${JSON.stringify(login)}`);
+  return { userId: String(sig.UserId), ws, ask, received };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// ---- the run ----
+
+async function main(): Promise<void> {
+  console.log(`load run on ${BASE}, store ${dbFile}`);
+  server = await startServer();
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, server?.pid ? rssOf(server.pid) : 0)), 250);
+  const startRss = rssOf(server.pid!);
+  const b = await books();
+
+  // 1. Sign-in burst with a voucher list in its middle.
+  const burstStart = performance.now();
+  const burst = Array.from({ length: 100 }, (_, i) => {
+    const t = performance.now();
+    return signIn(loadPhone(i), LOAD_PASSWORD).then((token) => ({ token, ms: performance.now() - t }));
+  });
+  await sleep(50);
+  const listDuring: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    listDuring.push((await listVouchers(b)).ms);
+    await sleep(50);
+  }
+  const signed = await Promise.all(burst);
+  const burstMs = performance.now() - burstStart;
+
+  // 2. IM clients and REST clients together.
+  const tokens = signed.map((s) => s.token);
+  for (let i = 100; i < LOAD_USERS; i++) tokens.push(await signIn(loadPhone(i), LOAD_PASSWORD));
+  const clients = await Promise.all(tokens.map((t) => imClient(t)));
+  const ids = clients.map((c) => c.userId);
+  const groupOf = (i: number) => Math.floor(i / LOAD_GROUP_SIZE);
+  const friendOf = (i: number) => (i % 2 === 0 ? i + 1 : i - 1);
+
+  const acks: number[] = [];
+  let ackFailures = 0;
+  const sent = new Map<string, number>();
+  const until = Date.now() + SECONDS * 1000;
+  const restLatency = { list: [] as number[], save: [] as number[] };
+  let restErrors = 0;
+  let restCalls = 0;
+  let saved = 0;
+  const restClients = Array.from({ length: REST_CLIENTS }, async (_, c) => {
+    let n = 0;
+    while (Date.now() < until) {
+      const save = n++ % 4 === 3;
+      const r = save ? await saveVoucher(b, c * 100000 + n) : await listVouchers(b);
+      restCalls++;
+      if (!r.ok) restErrors++;
+      else if (save) saved++;
+      restLatency[save ? 'save' : 'list'].push(r.ms);
+      await sleep(100 + Math.random() * 200);
+    }
+  });
+  // Messages spread over the window: each client sends one now and then.
+  const gap = ((SECONDS - 5) * 1000) / MESSAGES_PER_CLIENT;
+  const imSenders = clients.map(async (c, i) => {
+    await sleep(Math.random() * gap);
+    for (let n = 0; n < MESSAGES_PER_CLIENT; n++) {
+      const toGroup = n % 2 === 0;
+      const conv = toGroup ? `group:${loadGroupId(groupOf(i))}` : `c2c:${[ids[i], ids[friendOf(i)]].sort().join('-')}`;
+      const key = `${conv}|${c.userId}`;
+      const seq = (sent.get(key) ?? 0) + 1;
+      sent.set(key, seq);
+      const t = performance.now();
+      const r = await c.ask('sendMessage', {
+        message: { elemType: 1, textElem: { text: `load|${key}|${seq}` } },
+        ...(toGroup ? { groupID: loadGroupId(groupOf(i)) } : { receiver: ids[friendOf(i)] }),
+      });
+      acks.push(performance.now() - t);
+      if (r.code !== 0) ackFailures++;
+      await sleep(gap * (0.5 + Math.random()));
+    }
+  });
+  await Promise.all(imSenders);
+  await Promise.all(restClients);
+  await sleep(2000);
+
+  // Deliveries: every other member of the group, or the friend, gets each message once, in order.
+  const perConv = new Map<string, { sent: number; expected: number; received: number; lost: number; dup: number; reordered: number }>();
+  for (const [key, count] of sent) {
+    const [conv, sender] = [key.slice(0, key.lastIndexOf('|')), key.slice(key.lastIndexOf('|') + 1)];
+    const si = ids.indexOf(sender);
+    const receivers = conv.startsWith('group:')
+      ? clients.filter((_, j) => groupOf(j) === groupOf(si) && j !== si)
+      : [clients[friendOf(si)]];
+    const row = perConv.get(conv) ?? { sent: 0, expected: 0, received: 0, lost: 0, dup: 0, reordered: 0 };
+    row.sent += count;
+    for (const r of receivers) {
+      const got = r.received.get(key) ?? [];
+      row.expected += count;
+      row.received += got.length;
+      const unique = new Set(got);
+      row.dup += got.length - unique.size;
+      row.lost += count - [...unique].filter((x) => x >= 1 && x <= count).length;
+      for (let k = 1; k < got.length; k++) if (got[k] < got[k - 1]) row.reordered++;
+    }
+    perConv.set(conv, row);
+  }
+  for (const c of clients) c.ws.close();
+  const midRss = rssOf(server.pid!);
+
+  // 3. A write burst, kill -9 in its middle, restart on the same store.
+  const ackedVouchers: number[] = [];
+  const ackedMessages: string[] = [];
+  const writer = await imClient(tokens[0]);
+  let stop = false;
+  const burstWriters = [
+    ...Array.from({ length: 20 }, async (_, w) => {
+      let n = 0;
+      while (!stop) {
+        const r = await saveVoucher(b, 9_000_000 + w * 10000 + n++);
+        if (r.ok && typeof r.body?.data === 'number') ackedVouchers.push(r.body.data);
+        if (!r.ok && !r.body) break;
+      }
+    }),
+    (async () => {
+      let n = 0;
+      while (!stop) {
+        const r = await Promise.race([
+          writer.ask('sendMessage', { message: { elemType: 1, textElem: { text: `burst ${n++}` } }, groupID: loadGroupId(0) }),
+          sleep(2000).then(() => undefined),
+        ]);
+        if (!r) break;
+        if (r.code === 0) ackedMessages.push(r.data.msgID as string);
+      }
+    })(),
+  ];
+  await sleep(3000);
+  const killedAt = ackedVouchers.length + ackedMessages.length;
+  server.kill('SIGKILL');
+  await new Promise((r) => server!.once('exit', r));
+  stop = true;
+  await Promise.all(burstWriters);
+  writer.ws.terminate();
+
+  server = await startServer();
+  const health = await rest('GET', '/health');
+  const db = new Database(dbFile, { readonly: true });
+  const integrity = db.pragma('integrity_check', { simple: true });
+  const hasVoucher = db.prepare('SELECT 1 FROM ac_voucher WHERE voucher_id = ?');
+  const hasMessage = db.prepare('SELECT 1 FROM im_message WHERE msg_id = ?');
+  const keptVouchers = ackedVouchers.filter((id) => hasVoucher.get(id)).length;
+  const keptMessages = ackedMessages.filter((id) => hasMessage.get(id)).length;
+  db.close();
+  clearInterval(sampler);
+
+  // ---- report ----
+  const totals = { sent: 0, expected: 0, received: 0, lost: 0, dup: 0, reordered: 0 };
+  console.log('\nconversation                         sent  expected  received  lost  dup  reordered');
+  const pairs = { ...totals, n: 0 };
+  for (const [conv, r] of [...perConv].sort()) {
+    for (const k of Object.keys(totals) as (keyof typeof totals)[]) totals[k] += r[k];
+    const line = `${conv.padEnd(36)} ${String(r.sent).padStart(5)} ${String(r.expected).padStart(9)} ${String(r.received).padStart(9)} ${String(r.lost).padStart(5)} ${String(r.dup).padStart(4)} ${String(r.reordered).padStart(10)}`;
+    if (conv.startsWith('group:') || r.lost + r.dup + r.reordered > 0) console.log(line);
+    else {
+      pairs.n++;
+      for (const k of Object.keys(totals) as (keyof typeof totals)[]) pairs[k] += r[k];
+    }
+  }
+  console.log(`(${pairs.n} friend pairs without a fault: sent ${pairs.sent}, received ${pairs.received} of ${pairs.expected})`);
+  console.log(`\ndeliveries: ${totals.received - totals.dup} of ${totals.expected}; lost ${totals.lost}, duplicated ${totals.dup}, reordered ${totals.reordered}; messages sent ${totals.sent}, refused ${ackFailures}`);
+  console.log(`acknowledgements: ${percentiles(acks)}`);
+  console.log(`sign-in burst of 100: ${burstMs.toFixed(0)} ms in all; each ${percentiles(signed.map((s) => s.ms))}`);
+  console.log(`voucher list during the burst: ${listDuring.map((ms) => ms.toFixed(0)).join(', ')} ms (worst ${Math.max(...listDuring).toFixed(0)} ms)`);
+  console.log(`REST for ${SECONDS} s: ${restCalls} calls, ${restErrors} errors (${((restErrors / Math.max(1, restCalls)) * 100).toFixed(2)} %), ${saved} vouchers saved`);
+  console.log(`  list ${percentiles(restLatency.list)}`);
+  console.log(`  save ${percentiles(restLatency.save)}`);
+  console.log(`memory (server RSS): at start ${mb(startRss)}, after the load ${mb(midRss)}, peak ${mb(peakRss)}`);
+  console.log(`kill -9 after ${killedAt} acknowledged writes: kept ${keptVouchers} of ${ackedVouchers.length} vouchers and ${keptMessages} of ${ackedMessages.length} messages; integrity ${String(integrity)}; /health after restart ${health.ok ? 'ok' : 'FAILED'}`);
+  const held = totals.lost === 0 && totals.dup === 0 && totals.reordered === 0 && keptVouchers === ackedVouchers.length && keptMessages === ackedMessages.length && integrity === 'ok';
+  console.log(held ? '\nheld: nothing lost, doubled or reordered; every acknowledged write kept' : '\nNOT HELD: see above');
+  process.exitCode = held ? 0 : 1;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+try {
+  await main();
+} finally {
+  server?.kill('SIGTERM');
+  await sleep(500);
+  fs.rmSync(dir, { recursive: true, force: true });
+}
