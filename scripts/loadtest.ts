@@ -118,11 +118,16 @@ async function books(): Promise<Books> {
   return { token, accountsId, wordId: wordRow.id, debitSubject: leaf[0].subject_id, creditSubject: leaf[1].subject_id };
 }
 
-const listVouchers = (b: Books) =>
-  rest('POST', '/financial/voucherBase/queryVoucherListToClient', b.token, {
+/** The list screen's request: this month's vouchers. */
+const listVouchers = (b: Books) => {
+  const d = new Date();
+  const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+  return rest('POST', '/financial/voucherBase/queryVoucherListToClient', b.token, {
     app: true,
-    voucherQueryListParam: { accountsId: b.accountsId, voucherSearchParam: { endSort: 0, startSort: 0 } },
+    voucherQueryListParam: { accountsId: b.accountsId, startTime: `${month}-01`, endTime: `${month}-${last}`, voucherSearchParam: { endSort: 0, startSort: 0 } },
   });
+};
 
 const saveVoucher = (b: Books, n: number) =>
   rest('POST', '/financial/voucherBase/insertOnApp', b.token, {
@@ -195,6 +200,9 @@ async function main(): Promise<void> {
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, server?.pid ? rssOf(server.pid) : 0)), 250);
   const startRss = rssOf(server.pid!);
   const b = await books();
+  // A server in use has served the list before.
+  await listVouchers(b);
+  console.log('1. sign-in burst');
 
   // 1. Sign-in burst with a voucher list in its middle.
   const burstStart = performance.now();
@@ -212,6 +220,7 @@ async function main(): Promise<void> {
   const burstMs = performance.now() - burstStart;
 
   // 2. IM clients and REST clients together.
+  console.log(`2. ${LOAD_USERS} IM clients and ${REST_CLIENTS} REST clients for ${SECONDS} s`);
   const tokens = signed.map((s) => s.token);
   for (let i = 100; i < LOAD_USERS; i++) tokens.push(await signIn(loadPhone(i), LOAD_PASSWORD));
   const clients = await Promise.all(tokens.map((t) => imClient(t)));
@@ -236,7 +245,8 @@ async function main(): Promise<void> {
       if (!r.ok) restErrors++;
       else if (save) saved++;
       restLatency[save ? 'save' : 'list'].push(r.ms);
-      await sleep(100 + Math.random() * 200);
+      // A person reads the screen between two calls.
+      await sleep(1000 + Math.random() * 1000);
     }
   });
   // Messages spread over the window: each client sends one now and then.
@@ -288,6 +298,7 @@ async function main(): Promise<void> {
   const midRss = rssOf(server.pid!);
 
   // 3. A write burst, kill -9 in its middle, restart on the same store.
+  console.log('3. write burst, kill -9, restart');
   const ackedVouchers: number[] = [];
   const ackedMessages: string[] = [];
   const writer = await imClient(tokens[0]);

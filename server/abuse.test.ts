@@ -221,3 +221,53 @@ describe('the abuse table', () => {
     again.ws.close();
   });
 });
+
+describe('uploads', () => {
+  const upload = async (sig: string, body: Buffer, type = 'image/png') => {
+    const res = await fetch(`${s.url}/im/upload`, { method: 'POST', headers: { 'x-im-usersig': sig, 'content-type': type }, body: new Uint8Array(body) });
+    return (await res.json()) as { code: number; desc: string; data?: { url: string } };
+  };
+  const sigOf = async (userId: number) => (await call('POST', '/client/import/obtainUserSig', { token: s.tokenFor(userId) })).body.data.useSig as string;
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR'), Buffer.alloc(64, 1)]);
+
+  it('refuses a PNG signature followed by 50 MB of zeros, and serves a checked picture with its type and nosniff', async () => {
+    s = await startTestServer();
+    const sig = await sigOf(1);
+    const zeros = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(50 * 1024 * 1024)]);
+    expect((await upload(sig, zeros)).code).not.toBe(0);
+    const big = Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]);
+    expect((await upload(sig, big)).desc).toMatch(/20 MB/);
+    const ok = await upload(sig, PNG, 'application/octet-stream');
+    expect(ok.code).toBe(0);
+    const file = await fetch(ok.data!.url.replace(/^https?:\/\/[^/]+/, s.url));
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    await healthy();
+  });
+
+  it('keeps each user within the quota', async () => {
+    s = await startTestServer();
+    const sig = await sigOf(1);
+    s.ctx.db.prepare('INSERT INTO im_upload (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)').run('old', '1', 1024 ** 3 - 10, 'image/png', 0);
+    expect((await upload(sig, PNG)).desc).toBe('upload quota used up');
+    expect((await upload(await sigOf(2), PNG)).code).toBe(0);
+  });
+});
+
+describe('headers', () => {
+  it('sends nosniff on every answer, refuses framing, and opens CORS to the app origins only', async () => {
+    s = await startTestServer();
+    for (const path of ['/health', '/no/such/api', '/system/user/getInfo']) {
+      const res = await fetch(s.url + path);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+    const from = async (origin: string) => (await fetch(`${s.url}/health`, { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await from('capacitor://localhost')).toBe('capacitor://localhost');
+    expect(await from('http://localhost')).toBe('http://localhost');
+    expect(await from(s.url)).toBe(s.url);
+    expect(await from('https://evil.example')).toBeNull();
+  });
+});

@@ -119,18 +119,18 @@ describe('the IM pages\' user calls', () => {
     expect(body.data.userPostInfoBOList[0]).toMatchObject({ deptName: ['财务部'], postName: ['财务经理'] });
   });
 
-  it('shows another user only the companies they share, and masks a stranger\'s phone', async () => {
+  it('shows another user only the companies they share, and masks a stranger\'s phone and account name', async () => {
     const colleague = await call(CHEN, 'GET', `/client/singleChat/getPersonalInfo?id=${LIN}`);
-    expect(colleague.data).toMatchObject({ phone: '13800000001', companyUnion: true, friend: true });
+    expect(colleague.data).toMatchObject({ userName: '13800000001', phone: '13800000001', companyUnion: true, friend: true });
     expect(colleague.data.userPostInfoBOList.map((c: { companyName: string }) => c.companyName)).toEqual(['杭州栗溪科技有限公司']);
 
     const stranger = await call(XU, 'GET', `/client/singleChat/getPersonalInfo?id=${CHEN}`);
-    expect(stranger.data).toMatchObject({ phone: '138****0002', companyUnion: false, friend: false, userPostInfoBOList: [] });
+    expect(stranger.data).toMatchObject({ userName: '138****0002', phone: '138****0002', companyUnion: false, friend: false, userPostInfoBOList: [] });
 
     expect(await call(XU, 'GET', '/client/singleChat/getPersonalInfo?id=abc')).toEqual({ code: 500, msg: '用户不存在' });
   });
 
-  it('finds users by phone, user name, number or nickname; wildcards are plain text', async () => {
+  it('finds users by phone, user name, number or name from three characters on; wildcards are plain text', async () => {
     const byPhone = await call(XU, 'GET', '/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=13800000002');
     expect(byPhone.data).toEqual([
       {
@@ -145,9 +145,14 @@ describe('the IM pages\' user calls', () => {
         friend: false,
       },
     ]);
-    const byNick = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('志远')}`);
-    expect(byNick.data[0]).toMatchObject({ userId: CHEN, friend: true, companyName: ['杭州栗溪科技有限公司'], deptAndPost: '总经办/总经理' });
-    for (const q of ['%', '_', ' ']) {
+    const byName = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('陈志远')}`);
+    expect(byName.data[0]).toMatchObject({ userId: CHEN, friend: true, companyName: ['杭州栗溪科技有限公司'], deptAndPost: '总经办/总经理' });
+    // Shorter texts would list most of the directory.
+    expect(await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('志远')}`)).toEqual({
+      code: 500,
+      msg: '请输入至少3个字符',
+    });
+    for (const q of ['%%%', '___', ' ']) {
       const res = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent(q)}`);
       expect(res).toMatchObject({ code: 200, data: [] });
     }
