@@ -70,10 +70,12 @@ export class ImSigSessions {
   /** A session for a signature issued to this login token. */
   open(userId: string, token: string, nowMs = Date.now()): string {
     const session = crypto.randomBytes(12).toString('base64url');
-    this.db.prepare('DELETE FROM im_sig_session WHERE expires_at < ?').run(nowMs);
-    this.db
-      .prepare('INSERT INTO im_sig_session (session, user_id, token_key, expires_at) VALUES (?, ?, ?, ?)')
-      .run(session, userId, tokenKey(token), nowMs + IM_SIG_TTL_SEC * 1000);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM im_sig_session WHERE expires_at < ?').run(nowMs);
+      this.db
+        .prepare('INSERT INTO im_sig_session (session, user_id, token_key, expires_at) VALUES (?, ?, ?, ?)')
+        .run(session, userId, tokenKey(token), nowMs + IM_SIG_TTL_SEC * 1000);
+    })();
     return session;
   }
 

@@ -389,26 +389,34 @@ export class ImService {
       body: JSON.stringify(opts.body),
       timestamp: opts.at ?? nowSec(),
     };
-    this.db
-      .prepare(
-        `INSERT INTO im_message (msg_id, conv_key, seq, sender, group_id, receiver, elem_type, body, timestamp)
-         VALUES (@msg_id, @conv_key, @seq, @sender, @group_id, @receiver, @elem_type, @body, @timestamp)`,
-      )
-      .run(row);
     const owners = opts.groupId ? this.memberIds(opts.groupId) : [...new Set([opts.sender, opts.receiver ?? ''])];
-    for (const owner of owners) {
-      const convId = opts.groupId ? `group_${opts.groupId}` : `c2c_${owner === opts.sender ? opts.receiver : opts.sender}`;
-      const existing = this.conv(owner, convId);
-      const unread = owner !== opts.sender && !opts.silent ? 1 : 0;
-      if (existing) {
-        this.db
-          .prepare('UPDATE im_conversation SET unread = unread + ?, visible = 1, updated = ? WHERE owner = ? AND conversation_id = ?')
-          .run(unread, row.timestamp, owner, convId);
-      } else {
-        this.db
-          .prepare('INSERT INTO im_conversation (owner, conversation_id, unread, updated) VALUES (?, ?, ?, ?)')
-          .run(owner, convId, unread, row.timestamp);
+    const touched: { owner: string; convId: string; existing: ConvRow | undefined }[] = [];
+    // One commit for the message and every conversation it shows in: all or nothing, and one
+    // write to disk rather than one per member.
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO im_message (msg_id, conv_key, seq, sender, group_id, receiver, elem_type, body, timestamp)
+           VALUES (@msg_id, @conv_key, @seq, @sender, @group_id, @receiver, @elem_type, @body, @timestamp)`,
+        )
+        .run(row);
+      for (const owner of owners) {
+        const convId = opts.groupId ? `group_${opts.groupId}` : `c2c_${owner === opts.sender ? opts.receiver : opts.sender}`;
+        const existing = this.conv(owner, convId);
+        const unread = owner !== opts.sender && !opts.silent ? 1 : 0;
+        if (existing) {
+          this.db
+            .prepare('UPDATE im_conversation SET unread = unread + ?, visible = 1, updated = ? WHERE owner = ? AND conversation_id = ?')
+            .run(unread, row.timestamp, owner, convId);
+        } else {
+          this.db
+            .prepare('INSERT INTO im_conversation (owner, conversation_id, unread, updated) VALUES (?, ?, ?, ?)')
+            .run(owner, convId, unread, row.timestamp);
+        }
+        touched.push({ owner, convId, existing });
       }
+    })();
+    for (const { owner, convId, existing } of touched) {
       const conv = this.conversationOf(owner, convId);
       if (owner !== opts.sender || !opts.silent) {
         // The sender's other devices learn of it too; the sending one has it as the call's answer.

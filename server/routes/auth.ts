@@ -104,8 +104,12 @@ export const authArea: Area = {
       // One answer for an unknown account and a wrong password: a login attempt learns nothing.
       if (!user || !user.password || !(await verifyPassword(password, user.password))) return fail('用户名或密码错误');
       if (user.status !== '0') return fail('该账号已停用，请联系管理员');
-      recordLogin(db, user.user_id, req.ip);
-      return ok({ access_token: ctx.tokens.issue(user.user_id), expires_in: TOKEN_LIFETIME_S });
+      // One commit for the sign-in: each is a write to disk before the answer.
+      const token = db.transaction(() => {
+        recordLogin(db, user.user_id, req.ip);
+        return ctx.tokens.issue(user.user_id);
+      })();
+      return ok({ access_token: token, expires_in: TOKEN_LIFETIME_S });
     });
 
     app.post<{ Body: RegisterBody | undefined }>('/auth/register', { config: { public: true }, preHandler: probeThrottle }, async (req) => {
