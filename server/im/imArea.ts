@@ -23,8 +23,9 @@ interface Client {
   userId?: string;
   /** The login session of the signature it signed in with. */
   session?: string;
-  /** Closes a socket that has not signed in in time. */
+  /** Closes a socket that has not signed in in time; `arm` starts it (again, after a logout). */
   deadline?: NodeJS.Timeout;
+  arm?: () => void;
   /** Frames it may still send at once, refilled at a steady rate. */
   bucket: number;
   filledAt: number;
@@ -158,7 +159,6 @@ export const imArea: Area = {
       if (c.userId) clients.get(c.userId)?.delete(c);
       c.userId = userId;
       c.session = undefined;
-      if (!userId && c.socket.readyState === c.socket.OPEN && c.deadline) c.deadline.refresh();
       if (userId) {
         let set = clients.get(userId);
         if (!set) clients.set(userId, (set = new Set()));
@@ -202,13 +202,13 @@ export const imArea: Area = {
           return;
         }
         const client: Client = { socket, bucket: FRAME_BURST, filledAt: Date.now() };
-        const deadline = () => {
+        client.arm = () => {
           clearTimeout(client.deadline);
           client.deadline = setTimeout(() => {
             if (!client.userId) socket.close(1008, 'not signed in in time');
           }, ctx.config.imSignInDeadlineMs);
         };
-        deadline();
+        client.arm();
         socket.on('message', (raw) => {
           const frame = parseFrame(String(raw));
           if ('close' in frame) return socket.close(1008, frame.close);
@@ -245,6 +245,7 @@ export const imArea: Area = {
       }
       if (op === 'logout') {
         bind(client, undefined);
+        client.arm?.();
         return { code: 0, desc: '' };
       }
       if (op === 'ping') return { code: 0, desc: '' };
