@@ -4,8 +4,25 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 const KEY_LEN = 32;
 const PREFIX = 'scrypt';
 
-function scryptAsync(pw: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(pw, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+/**
+ * Hashes at once at most: scrypt runs on the thread pool, which also compresses answers and reads
+ * files; a burst of sign-ins must leave it room for those.
+ */
+const PARALLEL = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(pw: string, salt: Buffer): Promise<Buffer> {
+  // A finished hash hands its place straight to the next one waiting.
+  if (running >= PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await new Promise((resolve, reject) => scrypt(pw, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
 }
 
 function stored(salt: Buffer, hash: Buffer): string {
