@@ -269,5 +269,9 @@ describe('headers', () => {
     expect(await from('http://localhost')).toBe('http://localhost');
     expect(await from(s.url)).toBe(s.url);
     expect(await from('https://evil.example')).toBeNull();
+    // The agreement pages are shown in a frame of the app, and of the app only.
+    const agreement = await fetch(`${s.url}/privacyPolicy.html`);
+    expect(agreement.headers.get('content-security-policy')).toMatch(/^frame-ancestors 'self' .*capacitor:\/\/localhost/);
+    expect(agreement.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 });

@@ -34,3 +34,9 @@ export function originAllowed(config: ServerConfig, req: FastifyRequest, origin:
   if (config.publicUrl && originOf(config.publicUrl) === origin) return true;
   return DEVICE_ORIGINS.includes(origin) || config.allowedOrigins.includes(origin);
 }
+
+/** The pages that may frame ours where the app shows a page of this server inside it. */
+export function appAncestors(config: ServerConfig): string[] {
+  const publicOrigin = config.publicUrl ? originOf(config.publicUrl) : undefined;
+  return ["'self'", ...(publicOrigin ? [publicOrigin] : []), ...DEVICE_ORIGINS, ...config.allowedOrigins];
+}

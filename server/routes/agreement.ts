@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../context';
+import { appAncestors } from '../origins';
 
 interface Doc {
   title: string;
@@ -70,11 +72,20 @@ const pages: Record<string, string> = {
   '/privacyPolicy.html': render(privacyPolicy),
 };
 
-/** The service agreement and the privacy policy that the sign-in pages open in the web view. */
-export function agreementRoutes(app: FastifyInstance): void {
+/**
+ * The service agreement and the privacy policy that the sign-in pages open in the web view. The
+ * app shows them in a frame, so its own origins may frame them (every other page refuses it).
+ */
+export function agreementRoutes(app: FastifyInstance, config: ServerConfig): void {
+  const framing = `frame-ancestors ${appAncestors(config).join(' ')}`;
   for (const [url, html] of Object.entries(pages)) {
     app.get(url, { config: { public: true } }, async (_req, reply) =>
-      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html),
+      reply
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', framing)
+        .header('X-Frame-Options', 'SAMEORIGIN')
+        .type('text/html; charset=utf-8')
+        .send(html),
     );
   }
 }

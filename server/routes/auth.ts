@@ -68,7 +68,7 @@ export const authArea: Area = {
     const { db } = ctx;
     const sms = smsCodes(ctx);
     const limits = ctx.config.throttles;
-    agreementRoutes(app);
+    agreementRoutes(app, ctx.config);
     // Refused before any password is hashed or code sent; each account, phone and address counts apart.
     const loginThrottle = throttle(app, [
       { limit: limits.loginPerAccount, key: (req) => `login:${text((req.body as LoginBody | undefined)?.username).trim()}` },
