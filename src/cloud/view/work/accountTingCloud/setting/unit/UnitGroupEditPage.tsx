@@ -246,7 +246,7 @@ export default function UnitGroupEditPage() {
             <button
               type="button"
               className="as-action"
-              aria-label={`删除辅助单位${i + 1}`}
+              aria-label={`删除第${i + 1}个辅助单位`}
               style={{ flex: 'none', fontSize: r(28), padding: `0 0 0 ${r(20)}` }}
               onClick={() => setAssistants((l) => l.filter((x) => x !== rel))}
             >
