@@ -143,3 +143,25 @@ test('a unit’s precision 4 survives opening the picker; a unit in use is not d
   await expect(topPage(page).getByText('计量单位编码')).toBeVisible();
   expect(sent(server, 'PUT', '/setting/unit')[0]?.body).toMatchObject({ unitName: '千克', unitPrecision: 4 });
 });
+
+test('a unit group opens with its main unit as main only; an assistant unit is removed and the stored prefix kept', async ({ page, server }) => {
+  await openSetting(page, server, '计量单位');
+  await topPage(page).getByRole('button', { name: '计量单位' }).first().click();
+  await page.getByRole('menuitem', { name: '计量单位组' }).click();
+  await topPage(page).getByLabel('重量', { exact: true }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '编辑' }).click();
+  const top = topPage(page);
+  await expect(top.getByText('编辑计量单位组')).toBeVisible();
+  await expect(top.getByText('千克', { exact: true })).toHaveCount(1);
+  await expect(top.getByRole('button', { name: /^辅助单位\d/ })).toHaveCount(1);
+  await expect(top.getByRole('button', { name: '辅助单位1' })).toContainText('吨');
+  await top.getByRole('button', { name: '删除第1个辅助单位' }).click();
+  await expect(top.getByRole('button', { name: /^辅助单位\d/ })).toHaveCount(0);
+  await top.getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByText('主单位', { exact: true })).toBeVisible();
+  expect(sent(server, 'PUT', '/setting/unitGroup')[0]?.body).toMatchObject({
+    prefix: 'DWZ',
+    mainUnitName: '千克',
+    acAuxiliaryUnitGroupRelList: [],
+  });
+});
