@@ -3,7 +3,6 @@
 // the tap to the first row, then the JS heap with the list shown (after a collection).
 //   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
 // or through `npm run bench -- --only vouchers`.
-/* global document -- the callbacks handed to page.waitForFunction run in the browser */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
