@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Get } from '@/base/controller/Get';
 import { back } from '@/base/navigation/jump';
-import { usePageEntry } from '@/base/navigation/PageContext';
+import { useIsTopPage, usePageEntry } from '@/base/navigation/PageContext';
 import { ChatAppBar, NoticeBanner } from './ChatAppBar';
 import { ChatBottomToolWidget } from './ChatInputBar';
 import { ChatLogic } from './ChatLogic';
@@ -32,6 +32,9 @@ function useChatLogic(): ChatLogic {
       else logic.onClose();
     };
   }, [logic]);
+  // A chat under another page does not read what arrives; it does once it is on top again.
+  const onTop = useIsTopPage();
+  useEffect(() => logic.setOnTop(onTop), [logic, onTop]);
   return logic;
 }
 

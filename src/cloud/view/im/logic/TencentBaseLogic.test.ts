@@ -152,7 +152,7 @@ describe('session start', () => {
     serverGives(fetched('sig-B', 'B'));
     await Get.put(new HomeLogic(), 'b').getTencentSig();
     expect(sdk.userID).toBe('B');
-    expect(sdk.callsOf('login').map((c) => c.userID)).toEqual(['A', 'B']);
+    expect(sdk.callsOf('login').map((c) => (c as { userID: string }).userID)).toEqual(['A', 'B']);
   });
 
   it('two starts at once share one login', async () => {
@@ -218,6 +218,19 @@ describe('listener effects', () => {
     await flush();
     sub.cancel();
     expect(seen.filter((e) => e.name === 'updateMSG').map((e) => e.data)).toEqual(['', '']);
+  });
+
+  it('a peer\'s read receipt and a connection signed in again are told on the bus', async () => {
+    const seen: EventModel[] = [];
+    const sub = EventBusUtil.sing.on((e) => void seen.push(e));
+    sdk.emitMessage('onRecvC2CReadReceipt', [{ userID: '2', timestamp: 1 }, { userID: '5', timestamp: 1 }]);
+    sdk.emitSdk('onConnectSuccess');
+    await flush();
+    sub.cancel();
+    expect(seen.map((e) => [e.name, e.data])).toEqual([
+      ['updateRead', ['2', '5']],
+      ['imReconnected', ''],
+    ]);
   });
 
   it('new and changed conversations reload the registered list; with none registered nothing happens', () => {
