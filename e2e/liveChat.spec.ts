@@ -64,36 +64,46 @@ function senderOf(server: TestServer, text: string): string[] {
   return rows.map((r) => r.sender);
 }
 
-test('after an expiry the next user works in their own IM account', async ({ page, server }) => {
-  await setStorage(page, { token: server.tokenFor(LIN.id), isShowAgreeKey: 'true' });
-  await page.goto('/');
-  await expect(row(page, '财务部工作群')).toBeVisible({ timeout: 20_000 });
+for (const [how, endSession, imMayEndFirst] of [
+  ['A\'s password is reset through the API', (server: TestServer) => resetPassword(server, LIN.phone, 'Lin@Reset2026'), true],
+  ['A\'s tokens lapse on the server, the IM signature still holds', async (server: TestServer) => server.ctx.tokens.revokeUser(LIN.id), false],
+] as const) {
+  test(`${how}: one expiry dialog, then the next user works in their own IM account`, async ({ page, server }) => {
+    await setStorage(page, { token: server.tokenFor(LIN.id), isShowAgreeKey: 'true' });
+    await page.goto('/');
+    await expect(row(page, '财务部工作群')).toBeVisible({ timeout: 20_000 });
 
-  await resetPassword(server, LIN.phone, 'Lin@Reset2026');
-  // The next request meets the expired session.
-  await page.getByText('我的', { exact: true }).last().click();
-  const dialog = page.getByRole('dialog', { name: '错误' });
-  await expect(dialog.getByText('登录状态已失效，请重新登陆')).toBeVisible();
-  await expect(dialog).toHaveCount(1);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/loginPage');
+    await endSession(server);
+    // The next request meets the expired session (several replies report it at once).
+    const dialog = page.getByRole('dialog', { name: '错误' });
+    const onLogin = topPage(page).and(page.locator('[data-route="/loginPage"]'));
+    await page.getByText('我的', { exact: true }).last().click({ timeout: 5_000 }).catch(() => undefined);
+    // A server that also ends the IM session on a reset may send the user to the login page first.
+    await expect(imMayEndFirst ? dialog.or(onLogin).first() : dialog).toBeVisible();
+    if (await dialog.isVisible()) {
+      await expect(dialog.getByText('登录状态已失效，请重新登陆')).toBeVisible();
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: '确定' }).click();
+    }
+    await expect(topPage(page)).toHaveAttribute('data-route', '/loginPage');
 
-  const top = topPage(page);
-  await top.getByLabel('账号').fill(CHEN.phone);
-  await top.getByLabel('密码', { exact: true }).fill(CHEN.password);
-  const tick = top.getByRole('checkbox', { name: '同意用户协议及隐私政策' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await top.getByRole('button', { name: '立即登录' }).click();
+    const top = topPage(page);
+    await top.getByLabel('账号').fill(CHEN.phone);
+    await top.getByLabel('密码', { exact: true }).fill(CHEN.password);
+    const tick = top.getByRole('checkbox', { name: '同意用户协议及隐私政策' });
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+    await top.getByRole('button', { name: '立即登录' }).click();
 
-  // 陈志远's conversations, not 林晓雯's (only she is in the finance group).
-  await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 20_000 });
-  await page.getByText('消息', { exact: true }).last().click();
-  await expect(row(page, '晓雯')).toBeVisible({ timeout: 20_000 });
-  await expect(row(page, '财务部工作群')).toHaveCount(0);
-  await openChat(page, '琪琪');
-  await sendText(page, '评审材料我已经放到共享盘');
-  await expect.poll(() => senderOf(server, '评审材料我已经放到共享盘')).toEqual([String(CHEN.id)]);
-});
+    // 陈志远's conversations, not 林晓雯's (only she is in the finance group).
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 20_000 });
+    await page.getByText('消息', { exact: true }).last().click();
+    await expect(row(page, '晓雯')).toBeVisible({ timeout: 20_000 });
+    await expect(row(page, '财务部工作群')).toHaveCount(0);
+    await openChat(page, '琪琪');
+    await sendText(page, '评审材料我已经放到共享盘');
+    await expect.poll(() => senderOf(server, '评审材料我已经放到共享盘')).toEqual([String(CHEN.id)]);
+  });
+}
 
 test('an open chat stays live: read receipts, no unread count for what was seen', async ({ page, server, browser }) => {
   await openApp(page, server, LIN.id);
@@ -156,4 +166,17 @@ test('a restart of the server during an open chat: what is sent after it shows w
   // The list caught up too.
   await topPage(page).getByRole('button', { name: '返回' }).first().click();
   await expect(row(page, '志远')).toContainText('重启之后的一条');
+});
+
+test('a start with a token the server no longer knows shows one expiry dialog', async ({ page }) => {
+  await setStorage(page, { token: 'not-a-live-token', isShowAgreeKey: 'true' });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '错误' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  // Every reply of the start reports the expiry; they arrive over a moment.
+  await page.waitForTimeout(1_500);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(dialog).toHaveCount(0);
 });
