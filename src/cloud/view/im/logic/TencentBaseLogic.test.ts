@@ -130,7 +130,7 @@ describe('session start', () => {
     ['logging in (2)', 2, '1', '1', true, true],
     ['logged out (3)', 3, '1', '', false, true],
     ['a failed status call counts as 3', 'fail', '1', '1', false, true],
-  ] as const)('%s: logout %s, login %s', async (_name, status, storedUser, imUser, logsOut, logsIn) => {
+  ] as const)('%s', async (_name, status, storedUser, imUser, logsOut, logsIn) => {
     if (storedUser) await SpMyUtil.sing.putString('myUserID', storedUser);
     sdk.respond('getLoginStatus', status === 'fail' ? { code: 6013, desc: 'sdk not init' } : { code: 0, desc: '', data: status });
     sdk.userID = imUser;
