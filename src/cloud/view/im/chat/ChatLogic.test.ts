@@ -303,6 +303,19 @@ describe('a chat that stays live', () => {
     expect(marks()).toBe(1);
   });
 
+  it('whichever reload brings a message of the peer marks it read, not only the one its push started', async () => {
+    seed({ userID: '2' }, 1);
+    const l = open(c2c());
+    await flush();
+    seed({ userID: '2' }, 1, 1);
+    // A receipt's reload overtakes the push's: the push's answer is dropped as stale.
+    bus('updateMSG');
+    bus('updateRead', ['2']);
+    await flush();
+    expect(ids(l)).toEqual(['m0', 'm1']);
+    expect(marks()).toBe(2);
+  });
+
   it('a reconnection fetches the missed messages once, without doubling what is shown', async () => {
     seed({ userID: '2' }, 2);
     const l = open(c2c());

@@ -145,9 +145,9 @@ export class ChatLogic extends Base {
     for (const s of this.subscriptions) s.cancel();
     const bus = EventBusUtil.sing;
     this.subscriptions = [
-      bus.on(() => void this.reloadForNews(), UPDATE_MSG),
+      bus.on(() => void this.getHistoryMessageData(), UPDATE_MSG),
       // Back from a lost connection: what came meanwhile is fetched once, as for a new message.
-      bus.on(() => void this.reloadForNews(), IM_RECONNECTED),
+      bus.on(() => void this.getHistoryMessageData(), IM_RECONNECTED),
       bus.on<string[]>((e) => {
         if (!this.isGroup && Array.isArray(e.data) && e.data.includes(this.chatArgs.userID ?? '')) void this.getHistoryMessageData();
       }, UPDATE_READ),
@@ -178,11 +178,10 @@ export class ChatLogic extends Base {
   }
 
   /**
-   * Reloads the newest history; messages of others it brings are read when the chat shows (as on
-   * opening), so the conversation comes back without an unread count.
+   * Messages of others came in after the first load: read when the chat shows (as on opening),
+   * so the conversation comes back without an unread count; else once it shows again.
    */
-  private async reloadForNews(): Promise<void> {
-    if (!(await this.getHistoryMessageData())) return;
+  private noteIncoming(): void {
     if (this.isShowing) void this.setMessageAsReadRes();
     else this.unreadWhileHidden = true;
   }
@@ -248,25 +247,25 @@ export class ChatLogic extends Base {
 
   /**
    * Reloads the newest messages and puts them together with what is shown, so older pages the
-   * user has scrolled to stay. Of overlapping reloads the one started last wins. True when it
-   * brought messages of others that were not shown yet.
+   * user has scrolled to stay. Of overlapping reloads the one started last wins. Messages of
+   * others it brings after the first load are new to the user (see `noteIncoming`).
    */
-  async getHistoryMessageData(): Promise<boolean> {
+  async getHistoryMessageData(): Promise<void> {
     const mine = ++this.reloads;
     const r = await this.getChatHistoryMessageList(this.chatArgs.groupID, this.chatArgs.userID);
-    if (mine !== this.reloads || this.closed) return false;
+    if (mine !== this.reloads || this.closed) return;
     if (r.code !== 0) {
       if (this.status === 'loading') this.status = 'error';
       this.update();
-      return false;
+      return;
     }
     let incoming = false;
     const list = r.data ?? [];
     this.hasMore = list.length >= FULL_PAGE && !this.oldestReached;
     if (list.length > 0) {
       const fresh = await this.resolveAtLists(this.notShown(list));
-      if (mine !== this.reloads || this.closed) return false;
-      incoming = [...fresh.values()].some((m) => !m.isSelf);
+      if (mine !== this.reloads || this.closed) return;
+      incoming = this.status === 'ready' && [...fresh.values()].some((m) => !m.isSelf);
       // A full page that shares no message with what is shown leaves a gap that paging back from
       // the oldest shown message would never fill: the newest page then starts the list anew.
       const gap = fresh.size === list.length && list.length >= HISTORY_PAGE && this.messages.some((m) => m.msgID);
@@ -279,7 +278,7 @@ export class ChatLogic extends Base {
     }
     this.status = 'ready';
     this.update();
-    return incoming;
+    if (incoming) this.noteIncoming();
   }
 
   /** Pages in the messages older than the oldest one shown and puts them in front. */
