@@ -66,7 +66,12 @@ function senderOf(server: TestServer, text: string): string[] {
 
 for (const [how, endSession, imMayEndFirst] of [
   ['A\'s password is reset through the API', (server: TestServer) => resetPassword(server, LIN.phone, 'Lin@Reset2026'), true],
-  ['A\'s tokens lapse on the server, the IM signature still holds', async (server: TestServer) => server.ctx.tokens.revokeUser(LIN.id), false],
+  // Lapsed, not revoked: a revocation (reset, logout, deletion) ends the IM sessions with the tokens.
+  [
+    'A\'s tokens lapse on the server, the IM signature still holds',
+    async (server: TestServer) => void server.ctx.db.prepare('UPDATE auth_token SET expires_at = 0 WHERE user_id = ?').run(LIN.id),
+    false,
+  ],
 ] as const) {
   test(`${how}: one expiry dialog, then the next user works in their own IM account`, async ({ page, server }) => {
     await setStorage(page, { token: server.tokenFor(LIN.id), isShowAgreeKey: 'true' });
