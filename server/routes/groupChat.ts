@@ -3,7 +3,7 @@ import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { imOf } from '../im/imArea';
 import { ImError } from '../im/ImService';
-import { canReach, now } from './user';
+import { canReach } from './user';
 
 const idText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -45,16 +45,13 @@ export const groupChatArea: Area = {
         if (ids.length === 0) return fail('请选择要添加的群成员');
         let added: string[];
         try {
+          // The IM service keeps who may add ("谁可以添加群成员、分享群"); its refusal is the answer.
           added = im.addMembers(groupId, String(me), ids);
         } catch (e) {
-          if (e instanceof ImError) return fail('添加群成员失败');
+          if (e instanceof ImError) return fail(e.message);
           throw e;
         }
         if (added.length === 0) return fail('所选成员已在群中');
-        const record = db.prepare(
-          'INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time) VALUES (?, ?, ?, ?)',
-        );
-        for (const u of added) record.run(groupId, Number(u), '加入了群聊', now());
         return ok(undefined, { msg: '添加成功' });
       },
     );
