@@ -144,14 +144,14 @@ export const imArea: Area = {
       done(null, body),
     );
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
-      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM service unavailable' });
+      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM 服务暂不可用' });
       const sig = String(req.headers['x-im-usersig'] ?? '');
       const userId = verifyUserSig(ctx.config.imSecret, sig);
       if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
       const body = req.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: 'empty file' });
+      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: '文件为空' });
       const type = MEDIA.find((m) => m.test(body));
-      if (!type) return reply.send({ code: IM.INVALID, desc: 'only images and videos can be sent' });
+      if (!type) return reply.send({ code: IM.INVALID, desc: '只能发送图片和视频' });
       const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.promises.writeFile(path.join(fileDir, name), body);
       return reply.send({ code: 0, desc: '', data: { url: `${origin(ctx, req)}/im/files/${name}`, size: body.length, kind: type.kind } });

@@ -420,8 +420,8 @@ function defaultName(im: ImService, ids: string[]): string {
 /** One group as the IM service's group-details query gives it (capitalised keys). */
 function groupDetails(im: ImService, groupId: string, viewer: string): Record<string, unknown> {
   const g = im.group(groupId);
-  if (!g || g.dismissed) return { GroupId: groupId, ErrorCode: 10010, ErrorInfo: 'group not found or dismissed' };
-  if (!im.member(groupId, viewer)) return { GroupId: groupId, ErrorCode: 10007, ErrorInfo: 'not a group member' };
+  if (!g || g.dismissed) return { GroupId: groupId, ErrorCode: 10010, ErrorInfo: '群组不存在或已解散' };
+  if (!im.member(groupId, viewer)) return { GroupId: groupId, ErrorCode: 10007, ErrorInfo: '您不是该群成员' };
   const members = im.members(groupId);
   const custom = JSON.parse(g.custom_info) as Record<string, string>;
   const last = im.db.prepare('SELECT MAX(timestamp) AS t, MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(`group:${groupId}`) as {
