@@ -294,8 +294,9 @@ export const imRestArea: Area = {
       const role = r.m.role;
       const uid = me(req);
       const gid = r.g.group_id;
+      // The chat's banner "群公告（新人必看）" shows the newest notice marked must-read, and only such.
       const notice = db
-        .prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1' ORDER BY release_time DESC, announcementid DESC`)
+        .prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1' AND is_newread = '1' ORDER BY release_time DESC, announcementid DESC`)
         .get(gid) as AnnouncementRow | undefined;
       return ok({
         cloudGroupManagement: { pullHistory: policy.pullHistory },
