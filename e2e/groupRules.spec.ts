@@ -198,6 +198,8 @@ test('the notice editor saves twice and publishes the second text', async ({ pag
   await box.fill('周四前提交报销单，周五对账');
   await topPage(page).getByRole('button', { name: '保存' }).click();
   await expect.poll(() => server.requests().filter((r) => r.path === '/client/announcement').map((r) => r.method)).toEqual(['POST', 'PUT']);
+  // The change's answer has arrived once its toast shows; "发布" waits for no running save.
+  await expect(page.getByText('操作成功')).toBeVisible();
   await topPage(page).getByRole('button', { name: '发布' }).click();
   await expect(topPage(page).getByRole('textbox', { name: '公告内容' })).toHaveCount(0);
 
