@@ -236,7 +236,7 @@ describe('uploads', () => {
     const zeros = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(50 * 1024 * 1024)]);
     expect((await upload(sig, zeros)).code).not.toBe(0);
     const big = Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]);
-    expect((await upload(sig, big)).desc).toMatch(/20 MB/);
+    expect((await upload(sig, big)).desc).toBe('图片不能超过20MB');
     const ok = await upload(sig, PNG, 'application/octet-stream');
     expect(ok.code).toBe(0);
     const file = await fetch(ok.data!.url.replace(/^https?:\/\/[^/]+/, s.url));
@@ -249,7 +249,7 @@ describe('uploads', () => {
     s = await startTestServer();
     const sig = await sigOf(1);
     s.ctx.db.prepare('INSERT INTO im_upload (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)').run('old', '1', 1024 ** 3 - 10, 'image/png', 0);
-    expect((await upload(sig, PNG)).desc).toBe('upload quota used up');
+    expect((await upload(sig, PNG)).desc).toBe('上传空间已用完');
     expect((await upload(await sigOf(2), PNG)).code).toBe(0);
   });
 });

@@ -69,8 +69,8 @@ export function parseFrame(text: string): Frame {
   if (!isObject(value)) return { close: 'not an object' };
   const id = value.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return { close: 'no usable id' };
-  if (typeof value.op !== 'string' || value.op === '') return { id, refusal: { code: IM.INVALID, desc: 'op must be a name' } };
-  if (value.params !== undefined && value.params !== null && !isObject(value.params)) return { id, refusal: { code: IM.INVALID, desc: 'params must be an object' } };
+  if (typeof value.op !== 'string' || value.op === '') return { id, refusal: { code: IM.INVALID, desc: '操作名无效' } };
+  if (value.params !== undefined && value.params !== null && !isObject(value.params)) return { id, refusal: { code: IM.INVALID, desc: '参数必须是对象' } };
   return { id, op: value.op, params: isObject(value.params) ? value.params : {} };
 }
 
@@ -216,12 +216,12 @@ export const imArea: Area = {
             if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id: frame.id, ...r }));
           };
           if ('refusal' in frame) return reply(frame.refusal);
-          if (!takeToken(client)) return reply({ code: FRAME_RATE_LIMITED, desc: 'too many requests, slow down' });
+          if (!takeToken(client)) return reply({ code: FRAME_RATE_LIMITED, desc: '请求过于频繁，请稍后再试' });
           try {
             reply(handle(client, frame.op, frame.params));
           } catch (e) {
             app.log.error(e);
-            reply({ code: INTERNAL, desc: 'internal error of the IM service' });
+            reply({ code: INTERNAL, desc: 'IM 服务内部错误' });
           }
         });
         socket.on('close', () => {
@@ -236,8 +236,8 @@ export const imArea: Area = {
       if (op === 'login') {
         const userID = typeof params.userID === 'string' ? params.userID : '';
         const signed = signedUser(typeof params.userSig === 'string' ? params.userSig : '');
-        if (!signed || signed.userId !== userID) return { code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' };
-        if (!im.user(userID)) return { code: IM.NO_USER, desc: 'account not found' };
+        if (!signed || signed.userId !== userID) return { code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' };
+        if (!im.user(userID)) return { code: IM.NO_USER, desc: '账号不存在' };
         clearTimeout(client.deadline);
         bind(client, userID);
         client.session = signed.session;
@@ -249,7 +249,7 @@ export const imArea: Area = {
         return { code: 0, desc: '' };
       }
       if (op === 'ping') return { code: 0, desc: '' };
-      if (!client.userId) return { code: IM.NOT_LOGGED_IN, desc: 'not logged in' };
+      if (!client.userId) return { code: IM.NOT_LOGGED_IN, desc: '未登录 IM 服务' };
       return im.call(client.userId, op, params, client);
     };
 
@@ -268,19 +268,19 @@ export const imArea: Area = {
       done(null, body),
     );
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
-      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM service unavailable' });
+      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM 服务暂不可用' });
       const sig = String(req.headers['x-im-usersig'] ?? '');
       const userId = signedUser(sig)?.userId;
-      if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });
+      if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
       const body = req.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: 'empty file' });
+      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: '文件为空' });
       const type = MEDIA.find((m) => m.test(body));
-      if (!type) return reply.send({ code: IM.INVALID, desc: 'only images and videos can be sent' });
+      if (!type) return reply.send({ code: IM.INVALID, desc: '只能发送图片和视频' });
       if (body.length > (type.kind === 'image' ? PICTURE_LIMIT : VIDEO_LIMIT)) {
-        return reply.send({ code: IM.INVALID, desc: type.kind === 'image' ? 'pictures are limited to 20 MB' : 'videos are limited to 50 MB' });
+        return reply.send({ code: IM.INVALID, desc: type.kind === 'image' ? '图片不能超过20MB' : '视频不能超过50MB' });
       }
       const used = (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM im_upload WHERE user_id = ?').get(userId) as { n: number }).n;
-      if (used + body.length > UPLOAD_QUOTA) return reply.send({ code: IM.INVALID, desc: 'upload quota used up' });
+      if (used + body.length > UPLOAD_QUOTA) return reply.send({ code: IM.INVALID, desc: '上传空间已用完' });
       const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.promises.writeFile(path.join(fileDir, name), body);
       ctx.db
