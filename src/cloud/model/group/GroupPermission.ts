@@ -1,5 +1,5 @@
 import { isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 
 type Of<T> = { is: (v: Json) => v is Json; label: string; _t?: T };
 

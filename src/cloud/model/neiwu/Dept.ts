@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { Contact } from './Contact';
 import { strictJson as j } from './strictJson';
 

@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 
 function kindOf(v: Json | undefined): string {
   if (v === undefined) return 'nothing';

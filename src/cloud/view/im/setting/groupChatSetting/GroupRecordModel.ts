@@ -1,5 +1,5 @@
 import { isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '@/cloud/model/read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 
 function req<T>(json: JsonObject, key: string, ok: (v: Json) => boolean, label: string): T {
   const v = json[key];
