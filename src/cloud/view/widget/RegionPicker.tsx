@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import type { PickedRegion } from './MyInfoLogic';
+import type { PickedRegion } from '@/cloud/view/my/MyInfoLogic';
 
 let areaOptions: Promise<CascadePickerOption[]> | undefined;
 
