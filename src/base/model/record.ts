@@ -296,10 +296,14 @@ export function orElse<T>(k: Kind<T | null>, fallback: () => Exclude<T, null>): 
   };
 }
 
-/** The same kind, whose key must hold a value in every reading style. */
-export function need<T>(k: Kind<T | null>): Kind<Exclude<T, null>> {
+/**
+ * The same kind, whose key must hold a value in every reading style; `start()` is what a record
+ * made by the app starts with (by default the kind's own start value).
+ */
+export function need<T>(k: Kind<T | null>, start?: () => Exclude<T, null>): Kind<Exclude<T, null>> {
   return {
     ...k,
+    init: start ?? k.init,
     read(v, c) {
       if (v === undefined || v === null) throw new FormatError(`${c.key}: expected ${k.label}, the key is missing`);
       return k.read(v, c) as Exclude<T, null> | Mismatch;
