@@ -42,7 +42,7 @@ export function createGroupBody(selection: readonly Contact[], extraUserId?: str
   return {
     appDefinedData: [
       { key: 'companyName', value: one?.companyName ?? '' },
-      { key: 'companyId', value: one?.companyId !== undefined ? String(one.companyId) : '' },
+      { key: 'companyId', value: one && one.companyId !== null ? String(one.companyId) : '' },
     ],
     groupName: '群聊',
     type: 'Public',
