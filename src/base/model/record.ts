@@ -341,6 +341,8 @@ export interface RecordOptions {
    * a record through the app never loses what the server sent.
    */
   edited?: readonly string[];
+  /** False: a lenient reader drops a value of an unexpected type for good (the writer writes null). */
+  keepMismatches?: boolean;
   /** A value that is not an object: a failure (default) or a record with its start values. */
   notAnObject?: 'fail' | 'empty';
   /** Completes a record after its keys are read (fields that come from the record around it, say). */
@@ -394,7 +396,7 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
           if (kind.unkept) continue;
           if (v === MISMATCH) {
             self[k] = null;
-            if (!edited.has(k)) (held ??= new Map()).set(k, json[k] as Json);
+            if (!edited.has(k) && options.keepMismatches !== false) (held ??= new Map()).set(k, json[kind.readKey ?? k] as Json);
           } else {
             self[k] = v;
           }

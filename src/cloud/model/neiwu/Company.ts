@@ -7,7 +7,12 @@ export class Company extends recordClass(
     companyId: need(int()),
     companyName: need(text()),
     /** The departments of this company the signed-in user belongs to. */
-    sysDepts: need(list(rec(() => Dept), { init: 'empty' })),
+    sysDepts: need(
+      list(
+        rec(() => Dept),
+        { init: 'empty' },
+      ),
+    ),
   },
   { name: 'Company', style: 'strict', finish: (c) => handDown(c) },
 ) {}

@@ -1,4 +1,14 @@
-import { int, list, need, orElse, rec, recordClass, recSelf, text, type RecordCtorLike } from '@/base/model/record';
+import {
+  int,
+  list,
+  need,
+  orElse,
+  rec,
+  recordClass,
+  recSelf,
+  text,
+  type RecordCtorLike,
+} from '@/base/model/record';
 import { Contact } from './Contact';
 
 /** One department node with its sub-departments and the people listed directly in it. */
@@ -8,7 +18,12 @@ export class Dept extends recordClass(
     deptName: need(text()),
     /** The server's head count; 0 marks an empty department even when people are listed. */
     userCount: need(int(), () => 0),
-    children: need(list(recSelf((): RecordCtorLike => Dept), { init: 'empty' })),
+    children: need(
+      list(
+        recSelf((): RecordCtorLike => Dept),
+        { init: 'empty' },
+      ),
+    ),
     companyUserVoList: orElse(list(rec(() => Contact)), () => []),
   },
   { name: 'Dept', style: 'strict' },
