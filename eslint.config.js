@@ -30,7 +30,8 @@ export default tseslint.config(
     {
       files: ['src/base/**'],
       banned: ['@/platform/**', '@/cloud/**', '**/platform/**', '**/cloud/**'],
-      message: 'base stands on nothing of platform or cloud: hand it what it needs through a parameter or a registration at start-up.',
+      message:
+        'base stands on nothing of platform or cloud: hand it what it needs through a parameter or a registration at start-up.',
     },
     {
       files: ['src/platform/**'],
@@ -39,7 +40,14 @@ export default tseslint.config(
     },
     {
       files: ['src/cloud/model/**'],
-      banned: ['@/cloud/services/**', '@/cloud/view/**', '@/cloud/router/**', '**/services/**', '**/view/**', '**/router/**'],
+      banned: [
+        '@/cloud/services/**',
+        '@/cloud/view/**',
+        '@/cloud/router/**',
+        '**/services/**',
+        '**/view/**',
+        '**/router/**',
+      ],
       message: 'records know nothing of services, screens or routes.',
     },
     {

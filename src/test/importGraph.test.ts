@@ -21,8 +21,8 @@ function resolve(srcRoot: string, from: string, spec: string, known: Set<string>
   if (spec.startsWith('@/')) base = path.join(srcRoot, spec.slice(2));
   else if (spec.startsWith('.')) base = path.join(path.dirname(from), spec);
   else return undefined;
-  return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')].find((c) =>
-    known.has(c),
+  return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')].find(
+    (c) => known.has(c),
   );
 }
 
