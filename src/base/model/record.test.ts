@@ -236,6 +236,9 @@ describe('kinds for defaults, required keys, renamed keys and loose lists', () =
     expect(Loose.fromJson({ t: 5 }).toJson()).toEqual({ t: null });
     expect(Loose.fromJson('x').toJson()).toEqual({ t: null });
     expect(rec(() => Loose).read({ t: 5 }, { style: 'strict', key: 'k' })).toMatchObject({ t: null });
+    // A default stands in for a value of another type too.
+    class Counted extends recordClass({ n: orElse(int(), () => -1) }, { name: 'Counted', style: 'lenient' }) {}
+    expect(Counted.fromJson({ n: 'x' }).n).toBe(-1);
   });
 });
 

@@ -286,12 +286,19 @@ export function readFrom<T>(key: string, k: Kind<T>): Kind<T> {
   return { ...k, readKey: key };
 }
 
-/** The same kind, with `fallback()` for a missing key or null and as the start value of a record made by the app. */
+/**
+ * The same kind, with `fallback()` for a missing key or null (and for a value of another type that
+ * a lenient reader meets), and as the start value of a record made by the app.
+ */
 export function orElse<T>(k: Kind<T | null>, fallback: () => Exclude<T, null>): Kind<Exclude<T, null>> {
   return {
     ...k,
     init: fallback,
-    read: (v, c) => (v === undefined || v === null ? fallback() : (k.read(v, c) as Exclude<T, null> | Mismatch)),
+    read(v, c) {
+      if (v === undefined || v === null) return fallback();
+      const read = k.read(v, c);
+      return read === MISMATCH ? fallback() : (read as Exclude<T, null>);
+    },
     write: (v) => k.write(v ?? fallback()),
   };
 }
