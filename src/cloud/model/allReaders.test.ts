@@ -27,24 +27,6 @@ import { VoucherGroupItemModel } from './voucher/VoucherGroupItemModel';
 import { VoucherModel } from './voucher/VoucherModel';
 import { VoucherSettingModel } from './voucher/VoucherSettingModel';
 import { VoucherWordModel } from './voucher/VoucherWordModel';
-import { AppUpdateModel } from '@/base/update/AppUpdateModel';
-import { AppAuth } from './auth/AppAuth';
-import { TencentAuth } from './auth/TencentAuth';
-import { Dict } from './dict/Dict';
-import * as groupPermission from './group/GroupPermission';
-import { CompanyItemModel } from './im/CompanyItemModel';
-import { MessageLayoutModel } from './im/MessageLayoutModel';
-import { Company } from './neiwu/Company';
-import { Contact } from './neiwu/Contact';
-import { Dept } from './neiwu/Dept';
-import { MsgInfoModel } from './user/MsgInfoModel';
-import { MyUserDetail } from './user/MyUserDetail';
-import { PersonalInfoModel } from './user/PersonalInfoModel';
-import { ProfileItem } from './user/ProfileItem';
-import { SysUserInfo } from './user/SysUserInfo';
-import { UserCompanyModel } from './user/UserCompanyModel';
-import { UserDetailModel } from './user/UserDetailModel';
-import { UserPostInfoBOList } from './user/UserPostInfoBOList';
 import { FormatError } from '@/base/model/FormatError';
 import type { RecordClass, Schema } from '@/base/model/record';
 
@@ -76,24 +58,6 @@ const readers: [string, RecordClass<Schema>][] = (
     BaseSetting,
     ...Object.values(voucherBase),
     ...Object.values(voucherDetail),
-    AppUpdateModel,
-    AppAuth,
-    TencentAuth,
-    Dict,
-    ...Object.values(groupPermission).filter((v) => typeof v === 'function' && 'schema' in v),
-    CompanyItemModel,
-    MessageLayoutModel,
-    Company,
-    Dept,
-    Contact,
-    MsgInfoModel,
-    ProfileItem,
-    MyUserDetail,
-    SysUserInfo,
-    UserDetailModel,
-    UserCompanyModel,
-    UserPostInfoBOList,
-    PersonalInfoModel,
   ] as unknown as RecordClass<Schema>[]
 ).map((C) => [`${C.recordName} (${C.options.style})`, C]);
 
