@@ -92,6 +92,26 @@ function circles(graph: Graph): string[][] {
   });
 }
 
+/** How high a module stands: base, then platform, then cloud (model, then services, then screens). */
+function height(file: string): [number, number] {
+  const layer = ['base/', 'platform/', 'cloud/'].findIndex((l) => file.startsWith(l));
+  const inCloud = ['cloud/model/', 'cloud/services/', 'cloud/view/'].findIndex((l) => file.startsWith(l));
+  return [layer, inCloud];
+}
+
+/** Imports that reach a higher layer, lazy ones included (the lint rules see only the static ones). */
+function upward(graph: Graph, srcRoot: string): string[] {
+  return [...graph].flatMap(([from, targets]) => {
+    const f = path.relative(srcRoot, from);
+    const [fl, fc] = height(f);
+    return targets.flatMap((to) => {
+      const t = path.relative(srcRoot, to);
+      const [tl, tc] = height(t);
+      return tl > fl || (fl === 2 && fc >= 0 && tc > fc) ? [`${f} → ${t}`] : [];
+    });
+  });
+}
+
 describe('the import graph', () => {
   it('finds a circle through a lazy import and names it', () => {
     const sources = new Map([
@@ -105,12 +125,26 @@ describe('the import graph', () => {
     ]);
   });
 
+  it('finds a lazy import that reaches up a layer', () => {
+    const sources = new Map([
+      ['/s/base/update/check.ts', "const load = () => import('@/platform/updater/Installer');"],
+      ['/s/platform/updater/Installer.ts', "import { r } from '@/base/theme/size';"],
+      ['/s/base/theme/size.ts', ''],
+    ]);
+    expect(upward(importGraph(sources, '/s'), '/s')).toEqual([
+      'base/update/check.ts → platform/updater/Installer.ts',
+    ]);
+  });
+
+  const srcRoot = path.resolve(__dirname, '..');
+  const graph = importGraph(new Map(modulesOf(srcRoot).map((f) => [f, fs.readFileSync(f, 'utf8')])), srcRoot);
+
   it('of src/ has no circle', () => {
-    const srcRoot = path.resolve(__dirname, '..');
-    const sources = new Map(modulesOf(srcRoot).map((f) => [f, fs.readFileSync(f, 'utf8')]));
-    const found = circles(importGraph(sources, srcRoot)).map((c) =>
-      c.map((f) => path.relative(srcRoot, f)).join(' → '),
-    );
+    const found = circles(graph).map((c) => c.map((f) => path.relative(srcRoot, f)).join(' → '));
     expect(found).toEqual([]);
+  });
+
+  it('of src/ points down only', () => {
+    expect(upward(graph, srcRoot)).toEqual([]);
   });
 });
