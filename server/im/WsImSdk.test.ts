@@ -154,7 +154,7 @@ describe('two users chatting', () => {
     const created = await a.createImageMessage({ imagePath: 'x', file: new Blob(['<script>alert(1)</script>'], { type: 'image/png' }) });
     const sent = await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' });
     expect(sent.code).not.toBe(0);
-    expect(sent.desc).toMatch(/images and videos/);
+    expect(sent.desc).toMatch(/只能发送图片和视频/);
     // Still created: the same id can be sent again (and fails the same way, not "not found").
     expect((await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' })).code).not.toBe(6020);
   });

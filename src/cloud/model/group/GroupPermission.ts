@@ -54,7 +54,8 @@ export class GroupPermissionMemRoleRet extends recordClass(
     topGroupAnnouncement: checkOnly(bool()),
     newMemberIngroup: flag(),
     refundGroup: flag(),
-    atALL: checkOnly(bool()),
+    /** May mention everybody ("@所有人"). */
+    atALL: flag(),
     addSharegroup: flag(),
     groupSpeech: flag(),
     editGroupAnnouncement: flag(),

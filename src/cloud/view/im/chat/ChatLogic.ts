@@ -398,7 +398,7 @@ export class ChatLogic extends Base {
   async pickAtMembers(): Promise<void> {
     const picked = await jump<V2TimGroupMemberInfo[]>({
       routerName: '/groupMemberSelectPage',
-      arguments: new GroupMemberListArgs(this.chatArgs.groupID ?? '', OpenType.atMember),
+      arguments: new GroupMemberListArgs(this.chatArgs.groupID ?? '', OpenType.atMember, undefined, undefined, this.groupPermission?.groupMemRoleRet.atALL === true),
     });
     if (!Array.isArray(picked) || picked.length === 0 || this.closed) return;
     this.atMembers = picked;
