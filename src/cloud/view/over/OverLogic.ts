@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BaseController } from '@/base/controller/BaseController';
 import { jump } from '@/base/navigation/jump';
+import { navStack } from '@/base/navigation/NavStack';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
 import { buildSettings } from '@/cloud/config/buildSettings';
@@ -29,8 +30,8 @@ export class OverLogic extends BaseController {
   /** The page's start: storage first, then the timed decision and the SDKs, neither waited for. */
   override onInit(): void {
     // The splash shows for a while anyway: fetch the two pages it can lead to meanwhile.
-    void import('@/cloud/view/auth/LoginPage').catch(() => undefined);
-    void import('@/cloud/view/homeView/HomePage').catch(() => undefined);
+    navStack.preload('/loginPage');
+    navStack.preload('/home');
     void (async () => {
       await SpMyUtil.sing.init();
       this.pushPage();
