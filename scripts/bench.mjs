@@ -487,6 +487,7 @@ const fmt = (x, unit) => {
  * over the baseline at most that.
  */
 function row(scenario, value, goal, unit = '', baseline = NaN) {
+  console.log(`  ${scenario}: ${fmt(value, unit)}`);
   const ratio = Number.isFinite(value) && Number.isFinite(baseline) && baseline > 0 ? value / baseline : NaN;
   let met;
   let goalText;

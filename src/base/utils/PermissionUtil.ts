@@ -12,17 +12,18 @@ function isWeb(): boolean {
 }
 
 // The camera plugin loads when a camera or photo permission is first asked about, not at start-up.
-const camera = async () => (await import('@capacitor/camera')).Camera;
+// The module is awaited, never the plugin itself: a plugin proxy answers `then` as a plugin call.
+const cameraModule = () => import('@capacitor/camera');
 
 async function check(p: AppPermission): Promise<AppPermissionState> {
   if (p === 'storage') return (await Filesystem.checkPermissions()).publicStorage;
-  const s = await (await camera()).checkPermissions();
+  const s = await (await cameraModule()).Camera.checkPermissions();
   return p === 'camera' ? s.camera : s.photos;
 }
 
 async function request(p: AppPermission): Promise<AppPermissionState> {
   if (p === 'storage') return (await Filesystem.requestPermissions()).publicStorage;
-  const s = await (await camera()).requestPermissions({ permissions: [p] });
+  const s = await (await cameraModule()).Camera.requestPermissions({ permissions: [p] });
   return p === 'camera' ? s.camera : s.photos;
 }
 
