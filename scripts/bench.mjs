@@ -3,7 +3,7 @@
 // drives chromium (390×844, CPU slowed 4×) through each scenario at least 5 times and prints, for
 // every row, the median, its baseline or limit, the goal and whether it is met. Not part of the
 // pass/fail run.
-//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,paging,scroll,heap,contacts,dept,lighthouse --dist dist]
+//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,paging,scroll,heap,contacts,dept,vouchers,lighthouse --dist dist]
 // --only runs just the named scenario groups; --dist builds into and serves another folder, so two
 // people can measure at once (each with their own --port too).
 /* global window, document, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
@@ -15,18 +15,13 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { argOf, chromiumPath } from './cliTools.mjs';
+import { voucherListScenario } from './bench/voucherList.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(5, Number(argOf('runs', '5')));
 const PORT = Number(argOf('port', '5114'));
 const BARE_PORT = PORT + 1;
-// Scenarios kept in modules of their own: scripts/bench-<group>.mjs, each exporting
-// `run(bench)` (see `benchApi` below); their file name gives their group.
-const EXTRA = fs
-  .readdirSync(path.dirname(fileURLToPath(import.meta.url)))
-  .filter((f) => /^bench-[\w-]+\.mjs$/.test(f))
-  .sort();
-const GROUPS = ['cold', 'start', 'chat', 'paging', 'scroll', 'heap', 'contacts', 'dept', 'lighthouse', ...EXTRA.map((f) => f.slice(6, -4))];
+const GROUPS = ['cold', 'start', 'chat', 'paging', 'scroll', 'heap', 'contacts', 'dept', 'vouchers', 'lighthouse'];
 const ONLY = argOf('only', GROUPS.join(','))
   .split(',')
   .map((g) => g.trim())
@@ -484,13 +479,17 @@ const fmt = (x, unit) => {
 };
 /**
  * One row. A goal is `{ max }` or `{ min }` on the value (in its unit), or `{ ratio }`: the value
- * over the baseline at most that.
+ * over the baseline at most that; `null` for a figure shown without a goal.
  */
 function row(scenario, value, goal, unit = '', baseline = NaN) {
   console.log(`  ${scenario}: ${fmt(value, unit)}`);
   const ratio = Number.isFinite(value) && Number.isFinite(baseline) && baseline > 0 ? value / baseline : NaN;
   let met;
   let goalText;
+  if (goal === null) {
+    rows.push([scenario, fmt(value, unit), Number.isFinite(baseline) ? fmt(baseline, unit) : '—', Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', '—', '—']);
+    return;
+  }
   if (goal.ratio !== undefined) {
     met = ratio <= goal.ratio;
     goalText = `≤ ${goal.ratio}×`;
@@ -512,9 +511,6 @@ function row(scenario, value, goal, unit = '', baseline = NaN) {
   ]);
 }
 
-/** What a scenario module (scripts/bench-<group>.mjs) is handed: the large-data server, the helpers and the rows. */
-const benchApi = (server) => ({ server, runs: RUNS, newPage, top, timed, repeat, shown, sleep, median, row, longTasks });
-
 // ---------- the run ----------
 buildApp();
 const bareDir = runs('cold') ? buildBare() : undefined;
@@ -522,7 +518,7 @@ browser = await chromium.launch({ executablePath: chromiumPath() });
 const bare = bareDir ? await serveStatic(bareDir, BARE_PORT) : undefined;
 const bareUrl = `http://127.0.0.1:${BARE_PORT}`;
 const needsSmall = ['cold', 'start', 'chat', 'heap', 'dept'].some(runs);
-const needsLarge = ['start', 'chat', 'paging', 'scroll', 'contacts', 'dept', ...EXTRA.map((f) => f.slice(6, -4))].some(runs);
+const needsLarge = ['start', 'chat', 'paging', 'scroll', 'contacts', 'dept'].some(runs);
 let small;
 let large;
 try {
@@ -581,13 +577,14 @@ try {
     row(`fling 2,000 contacts: long tasks > 50 ms (${median(contactsPassed)} passed)`, contacts, { max: 0 });
   }
   if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), { ratio: 1.5 }, 'ms', deptSmall);
-  for (const f of EXTRA) {
-    if (!runs(f.slice(6, -4))) continue;
-    const mod = await import(new URL(f, import.meta.url).href);
-    await mod.run(benchApi(large));
-  }
   await large?.stop();
   large = undefined;
+  if (runs('vouchers')) {
+    // Its own servers and data sizes; its goals are written as "≤3×" or "—" (none).
+    for (const [scenario, value, baseline, goal, unit] of await voucherListScenario({ browser, runs: RUNS, port: PORT + 6, dist: DIST })) {
+      row(scenario, value, goal === '—' ? null : { ratio: Number(goal.slice(1, -1)) }, unit, baseline);
+    }
+  }
 
   if (runs('lighthouse')) {
     console.log('Lighthouse …');
