@@ -122,6 +122,16 @@ describe('OverLogic', () => {
     expect(routes()).toEqual(['/overPage']);
   });
 
+  it('a stored session that ends while the splash shows leaves the way on to whoever ended it', async () => {
+    await withStorage({ token: 'tok' });
+    await start('granted');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startSignedIn).toHaveBeenCalled();
+    await SpMyUtil.sing.deleteSp('token');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(routes()).toEqual(['/overPage']);
+  });
+
   it('a splash that has gone before its time is up opens nothing', async () => {
     await withStorage({ token: 'tok' });
     const logic = await start('granted');

@@ -26,6 +26,8 @@ export class OverLogic extends BaseController {
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The page has gone (its stack was replaced meanwhile): nothing more to decide. */
   private closed = false;
+  /** The home shell's start was begun for a stored session. */
+  private startedSignedIn = false;
 
   /** The page's start: storage first, then the timed decision and the SDKs, neither waited for. */
   override onInit(): void {
@@ -72,7 +74,9 @@ export class OverLogic extends BaseController {
     if (this.closed) return;
     if (splashTarget(permission, SpMyUtil.sing.getString('token')) === '/home') {
       const { startSignedIn } = await import('./signedInStart');
-      if (!this.closed) startSignedIn();
+      if (this.closed) return;
+      this.startedSignedIn = true;
+      startSignedIn();
     } else {
       void import('@/cloud/view/auth/LoginPage').catch(() => undefined);
     }
@@ -87,7 +91,11 @@ export class OverLogic extends BaseController {
       permission = null;
     }
     if (this.closed) return;
-    const target = splashTarget(permission, SpMyUtil.sing.getString('token'));
+    const token = SpMyUtil.sing.getString('token');
+    // The session that was started ended meanwhile (the server no longer knows the token): the
+    // handler of that ending leads to the login page once its notice is read.
+    if (this.startedSignedIn && token === '') return;
+    const target = splashTarget(permission, token);
     // What was started for the home shell belongs to the stored session, not to the next login.
     if (target !== '/home') earlyResults.clear();
     void jump({ routerName: target, offRouter: true });
