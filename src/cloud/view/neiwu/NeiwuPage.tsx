@@ -9,11 +9,11 @@ import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
 import { NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
-import { RowType } from '@/cloud/view/im/widget/RowType';
+import { RowType } from '@/base/widgets/RowType';
 import { FoldMenuItem } from './FoldMenuItem';
 import { neiwuArgsOf } from './neiwuArgsOf';
 import { NeiwuLogic } from './NeiwuLogic';
-import { bottom } from './SelectionBar';
+import { bottom } from '@/cloud/view/widget/SelectionBar';
 import './neiwu.css';
 import { Spinner } from '@/base/widgets/SpinnerWidget';
 

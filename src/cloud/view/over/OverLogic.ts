@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BaseController } from '@/base/controller/BaseController';
 import { jump } from '@/base/navigation/jump';
+import { navStack } from '@/base/navigation/NavStack';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { earlyResults } from '@/base/utils/earlyResults';
 import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
@@ -78,7 +79,7 @@ export class OverLogic extends BaseController {
       this.startedSignedIn = true;
       startSignedIn();
     } else {
-      void import('@/cloud/view/auth/LoginPage').catch(() => undefined);
+      navStack.preload('/loginPage');
     }
   }
 

@@ -13,8 +13,6 @@ import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { EARLY_USER_INFO, startSignedIn } from './signedInStart';
 
-vi.mock('@/cloud/view/homeView/HomePage', () => ({ default: () => null }));
-vi.mock('@/cloud/view/im/conversation/ImConversationPage', () => ({ default: () => null }));
 
 /** The messages tab as far as the session start goes: it loads its first page itself, as the real one does. */
 class ListLogic extends TencentBaseLogic {

@@ -1,3 +1,4 @@
+import { navStack } from '@/base/navigation/NavStack';
 import { earlyResults } from '@/base/utils/earlyResults';
 import { UserServices } from '@/cloud/services/UserServices';
 import { EARLY_IM_SESSION, EARLY_CONVERSATION_PAGE, TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
@@ -12,8 +13,9 @@ export const EARLY_USER_INFO = 'userInfo';
  * The home shell and the messages tab take these results instead of asking again.
  */
 export function startSignedIn(): void {
-  void import('@/cloud/view/homeView/HomePage').catch(() => undefined);
-  void import('@/cloud/view/im/conversation/ImConversationPage').catch(() => undefined);
+  // The home shell and its first tab, the messages.
+  navStack.preload('/home');
+  navStack.preload('/index');
   earlyResults.put(EARLY_USER_INFO, UserServices.sing.getSysUserInfo());
   // A controller of its own that no page holds: only its sign-in steps are used.
   const session = new TencentBaseLogic();

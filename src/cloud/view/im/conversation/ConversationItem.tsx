@@ -4,7 +4,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im/ImSdk';
-import { avatar } from '../widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import type { ImHomeLogic } from '../common/ImHomeLogic';
 import { MessageTimeUtil } from '../common/MessageTimeUtil';
 import { readUnread, tipsText } from '../common/MessageCommon';

@@ -10,7 +10,7 @@ import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { ImHomeLogic } from '../common/ImHomeLogic';
-import { avatar } from '../widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { ConversationItem } from './ConversationItem';
 import './ImConversationPage.css';
 import { Spinner } from '@/base/widgets/SpinnerWidget';
