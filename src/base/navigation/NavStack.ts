@@ -15,6 +15,8 @@ function reportLater(error: unknown): void {
  */
 export class NavStack {
   private entries: readonly PageEntry[] = [];
+  /** A page built ahead beneath the stack, not on it yet (see `stage`). */
+  private staged: PageEntry | null = null;
   private routes = new Map<string, RouteDef>();
   private unknownRoute = '/404';
   private nextKey = 1;
@@ -45,6 +47,25 @@ export class NavStack {
   }
 
   getSnapshot = (): readonly PageEntry[] => this.entries;
+
+  getStaged = (): PageEntry | null => this.staged;
+
+  /**
+   * Builds the page of that route beneath the stack, hidden, while the top page still shows. It is
+   * not on the stack: back never reaches it. A later `replaceAll` with the same route shows this
+   * very page (not a new one); any other `replaceAll`, or `unstage`, drops it.
+   */
+  stage(route: string, page: PageComponent, args: unknown): void {
+    if (this.staged?.route === route) return;
+    this.staged = { key: this.nextKey++, route, args, page, resolve: () => undefined };
+    this.emit();
+  }
+
+  unstage(): void {
+    if (!this.staged) return;
+    this.staged = null;
+    this.emit();
+  }
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -85,10 +106,23 @@ export class NavStack {
   /** Makes the opened page the only one; every removed page's future completes without a result. */
   replaceAll<T>(route: string, page: PageComponent, args: unknown): Promise<T | undefined> {
     const old = this.entries;
+    const staged = this.staged;
+    this.staged = null;
     this.entries = [];
     for (const e of old) this.guards.delete(e.key);
     for (const l of [...this.replaceListeners]) l();
-    const p = this.push<T>(route, page, args);
+    let p: Promise<T | undefined>;
+    if (staged && staged.route === route && staged.page === page && staged.args === args) {
+      // The page built ahead becomes the stack, kept as it is (same key: not built again).
+      p = new Promise<T | undefined>((resolve) => {
+        staged.resolve = resolve as (r: unknown) => void;
+      });
+      this.entries = [staged];
+      this.emit();
+    } else {
+      if (staged) this.guards.delete(staged.key);
+      p = this.push<T>(route, page, args);
+    }
     for (const e of old) e.resolve(undefined);
     return p;
   }
@@ -186,6 +220,7 @@ export class NavStack {
   /** Test helper. */
   reset(): void {
     this.entries = [];
+    this.staged = null;
     this.nextKey = 1;
     this.guards.clear();
     this.interceptors.length = 0;

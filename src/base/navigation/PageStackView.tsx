@@ -17,9 +17,10 @@ import type { PageEntry } from './routeTypes';
 
 /**
  * How a page is drawn: `top` the one showing; `below` mounted but hidden; `enter` sliding in over
- * `cover`; `leave` sliding out over `reveal` (the new top).
+ * `cover`; `leave` sliding out over `reveal` (the new top); `staged` built beneath the stack, laid
+ * out but not painted, until it is shown.
  */
-type Phase = 'top' | 'below' | 'enter' | 'cover' | 'leave' | 'reveal';
+type Phase = 'top' | 'below' | 'enter' | 'cover' | 'leave' | 'reveal' | 'staged';
 
 interface Transition {
   kind: 'push' | 'pop';
@@ -78,6 +79,7 @@ const PHASE_CLASS: Record<Phase, string> = {
   cover: ' page-stack__page--cover',
   leave: ' page-stack__page--leave',
   reveal: ' page-stack__page--reveal',
+  staged: ' page-stack__page--staged',
 };
 
 interface LayerProps {
@@ -148,6 +150,7 @@ export interface PageStackViewProps {
  */
 export function PageStackView({ systemBack = true }: PageStackViewProps = {}) {
   const entries = useSyncExternalStore(navStack.subscribe, navStack.getSnapshot, navStack.getSnapshot);
+  const staged = useSyncExternalStore(navStack.subscribe, navStack.getStaged, navStack.getStaged);
   const [view, setView] = useState<ViewState>(() => ({ entries, transition: null }));
   let current = view;
   if (view.entries !== entries) {
@@ -171,6 +174,7 @@ export function PageStackView({ systemBack = true }: PageStackViewProps = {}) {
 
   return (
     <div className="page-stack">
+      {staged && <Layer key={staged.key} entry={staged} phase="staged" onSlideEnd={onSlideEnd} />}
       {layersOf(current).map(({ entry, phase }) => (
         <Layer key={entry.key} entry={entry} phase={phase} onSlideEnd={onSlideEnd} />
       ))}

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLogic } from '@/base/controller/useLogic';
 import { navStack } from '@/base/navigation/NavStack';
+import { useIsTopPage } from '@/base/navigation/PageContext';
 import { useWillPop } from '@/base/navigation/useWillPop';
 import { bottomNavWidget } from '@/base/widgets/BottomNavWidget';
 import { RvNavSing } from '@/base/widgets/RvNavSing';
@@ -27,6 +28,14 @@ function TabPage({ route }: { route: string }) {
 export default function HomePage() {
   const logic = useLogic(HomeViewLogic);
   useWillPop(() => logic.onWillPop());
+  // The shell may be built beneath the splash; what it offers the user waits until it shows.
+  const isTop = useIsTopPage();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!isTop || shown.current) return;
+    shown.current = true;
+    logic.onFirstShown();
+  }, [isTop, logic]);
   const nav = RvNavSing.sing;
   const current = useSyncExternalStore(nav.subscribe, () => nav.currentIndex);
   const menus = ConstantCloud.menuList;

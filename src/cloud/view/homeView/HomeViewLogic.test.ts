@@ -35,13 +35,16 @@ describe('HomeViewLogic', () => {
     ]);
   });
 
-  it('opening loads the current user into the session constants and starts the update check', async () => {
+  it('opening loads the current user into the session constants; the update check waits for the first showing', async () => {
     const user = MyUserDetail.fromJson({ userId: 7, nickName: '林晓雯' });
     vi.spyOn(UserServices.sing, 'getSysUserInfo').mockResolvedValue(user);
     const logic = new HomeViewLogic();
     logic.init();
+    await vi.waitFor(() => expect(ConstantCloud.sysUserInfo).toBe(user));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(startUpdateCheck).not.toHaveBeenCalled();
+    logic.onFirstShown();
     await vi.waitFor(() => expect(startUpdateCheck).toHaveBeenCalledTimes(1));
-    expect(ConstantCloud.sysUserInfo).toBe(user);
     expect(ConstantCloud.menuList).toHaveLength(4);
   });
 

@@ -53,6 +53,10 @@ export class HomeViewLogic extends TencentBaseLogic {
   init(): void {
     this.generateBottomNav();
     void this.getMyUserDetail();
+  }
+
+  /** The shell first shows (it may have been built beneath the splash): its offers may appear now. */
+  onFirstShown(): void {
     void this.updateApp();
   }
 

@@ -78,6 +78,9 @@ export class OverLogic extends BaseController {
       if (this.closed) return;
       this.startedSignedIn = true;
       startSignedIn();
+      // The home shell is built beneath the splash, so that it shows complete when the splash leaves.
+      const home = navStack.route('/home');
+      if (home?.name === '/home') navStack.stage('/home', home.page, undefined);
     } else {
       navStack.preload('/loginPage');
     }
@@ -98,7 +101,10 @@ export class OverLogic extends BaseController {
     if (this.startedSignedIn && token === '') return;
     const target = splashTarget(permission, token);
     // What was started for the home shell belongs to the stored session, not to the next login.
-    if (target !== '/home') earlyResults.clear();
+    if (target !== '/home') {
+      earlyResults.clear();
+      navStack.unstage();
+    }
     void jump({ routerName: target, offRouter: true });
   }
 
