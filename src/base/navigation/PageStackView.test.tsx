@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { App } from '@capacitor/app';
 import { handleAndroidBack } from './androidBack';
 import { back, jump } from './jump';
@@ -67,6 +67,59 @@ describe('PageStackView', () => {
     fireEvent.animationEnd(leaving);
     expect(layers()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+});
+
+describe('a page built beneath the stack', () => {
+  const Splash = () => <p>splash</p>;
+  const Other = () => <p>other page</p>;
+  let mounts = 0;
+  function Home() {
+    const [n, setN] = useState(0);
+    useEffect(() => void mounts++, []);
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        home {n}
+      </button>
+    );
+  }
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('is mounted hidden from the user and from focus, out of reach of back, and shown as it is by the replacement', async () => {
+    render(<PageStackView />);
+    act(() => void jump({ page: Splash, offRouter: true }));
+    act(() => navStack.stage('/Home', Home, undefined));
+    const built = layers()[0];
+    expect(built).toHaveClass('page-stack__page--staged');
+    expect(built).toHaveAttribute('aria-hidden', 'true');
+    expect(built).toHaveAttribute('data-top', 'false');
+    expect(built).toHaveAttribute('inert');
+    expect(screen.queryByRole('button')).toBeNull();
+    // Pressing it while it is built changes its state: the same page must be the one shown later.
+    fireEvent.click(screen.getByText('home 0'));
+
+    act(() => window.history.back());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await act(() => navStack.maybePop())).toBe('root');
+    expect(navStack.getSnapshot().map((e) => e.page)).toEqual([Splash]);
+    expect(built).toHaveClass('page-stack__page--staged');
+
+    act(() => void jump({ page: Home, offRouter: true }));
+    expect(navStack.getStaged()).toBeNull();
+    expect(await screen.findByRole('button', { name: 'home 1' })).toBeVisible();
+    expect(mounts).toBe(1);
+  });
+
+  it('is dropped when the stack is replaced by another page', () => {
+    render(<PageStackView systemBack={false} />);
+    act(() => void jump({ page: Splash, offRouter: true }));
+    act(() => navStack.stage('/Home', Home, undefined));
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+    act(() => void jump({ page: Other, offRouter: true }));
+    expect(navStack.getStaged()).toBeNull();
+    expect(screen.queryByText('home 0')).toBeNull();
   });
 });
 

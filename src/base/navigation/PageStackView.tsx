@@ -174,10 +174,12 @@ export function PageStackView({ systemBack = true }: PageStackViewProps = {}) {
 
   return (
     <div className="page-stack">
-      {staged && <Layer key={staged.key} entry={staged} phase="staged" onSlideEnd={onSlideEnd} />}
-      {layersOf(current).map(({ entry, phase }) => (
-        <Layer key={entry.key} entry={entry} phase={phase} onSlideEnd={onSlideEnd} />
-      ))}
+      {/* One list, so that a page built beneath keeps its element when it joins the stack. */}
+      {[...(staged ? [{ entry: staged, phase: 'staged' as Phase }] : []), ...layersOf(current)].map(
+        ({ entry, phase }) => (
+          <Layer key={entry.key} entry={entry} phase={phase} onSlideEnd={onSlideEnd} />
+        ),
+      )}
     </div>
   );
 }

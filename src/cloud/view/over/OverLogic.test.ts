@@ -88,13 +88,29 @@ describe('OverLogic', () => {
     return logic;
   }
 
-  it('after 1500 ms a stored token with the permission granted replaces the splash with the home shell', async () => {
+  it('after 1500 ms a stored token with the permission granted replaces the splash with the home shell built beneath it', async () => {
     await withStorage({ token: 'tok' });
     await start('granted');
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(routes()).toEqual(['/overPage']);
+    const built = navStack.getStaged();
+    expect(built?.route).toBe('/home');
     await vi.advanceTimersByTimeAsync(1);
-    expect(routes()).toEqual(['/home']);
+    expect(navStack.getSnapshot()).toEqual([built]);
+    expect(navStack.getStaged()).toBeNull();
+  });
+
+  it('a permission withdrawn while the splash shows drops the home built beneath it and leads to the login page', async () => {
+    await withStorage({ token: 'tok' });
+    const status = vi.spyOn(PermissionUtil, 'status').mockResolvedValue('granted');
+    vi.useFakeTimers();
+    new OverLogic().onInit();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navStack.getStaged()?.route).toBe('/home');
+    status.mockResolvedValue('denied');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(routes()).toEqual(['/loginPage']);
+    expect(navStack.getStaged()).toBeNull();
   });
 
   it.each<[string, { token?: string }, AppPermissionState | Error]>([
@@ -119,6 +135,7 @@ describe('OverLogic', () => {
     await start(status);
     await vi.advanceTimersByTimeAsync(1);
     expect(startSignedIn).toHaveBeenCalledTimes(starts);
+    expect(navStack.getStaged()?.route ?? null).toBe(starts ? '/home' : null);
     expect(routes()).toEqual(['/overPage']);
   });
 
