@@ -9,6 +9,7 @@ import { UserServices } from '@/cloud/services/UserServices';
 import { ImHosts } from '@/cloud/view/im/logic/ImHosts';
 import { resetImListenersForTest } from '@/cloud/view/im/logic/imListeners';
 import { resetTencentBaseForTest, TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
+import { ImErrorCode } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { EARLY_USER_INFO, startSignedIn } from './signedInStart';
@@ -83,6 +84,17 @@ describe('the signed-in start begun by the splash', () => {
     const list = await openList();
     expect(sdk.callsOf('login')).toHaveLength(1);
     expect(list.reloads).toBe(2);
+  });
+
+  it('a signature refused while the splash shows ends the session once: the tab does not log in again', async () => {
+    vi.spyOn(AuthServices.sing, 'getTencentUser').mockResolvedValue(TencentAuth.fromJson({ useSig: 'forged', UserId: '1' }));
+    vi.spyOn(UserServices.sing, 'getSysUserInfo').mockResolvedValue(new MyUserDetail());
+    sdk.respond('login', { code: ImErrorCode.USER_SIG_INVALID, desc: 'invalid' });
+    startSignedIn();
+    await openList();
+    expect(sdk.callsOf('login')).toHaveLength(1);
+    expect(SpMyUtil.sing.getString('token')).toBe('');
+    expect(sdk.listenerCount('conversation')).toBe(0);
   });
 
   it('with no signature from the server nothing logs in, and the tab does not try again', async () => {

@@ -61,6 +61,9 @@ export class TencentBaseLogic extends BaseController {
   async getTencentSig(): Promise<void> {
     const early = earlyResults.take<TencentAuth | null>(EARLY_IM_SESSION);
     const auth = early ? await early : await this.tencentAuthOfSession();
+    // The sign-in begun by the splash ended the session (a refused signature, already told and
+    // on its way to the login page): the shell built beneath the splash does not try again.
+    if (early && SpMyUtil.sing.getString('token') === '') return;
     if (auth) await this.tencentInit(auth);
   }
 
