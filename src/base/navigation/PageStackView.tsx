@@ -60,8 +60,9 @@ function layersOf(view: ViewState): Array<{ entry: PageEntry; phase: Phase }> {
   if (t.kind === 'push') {
     phaseOf(t.moving, 'enter');
     if (t.ghost) {
-      const at = layers.findIndex((l) => l.entry === t.moving);
-      layers.splice(at, 0, { entry: t.ghost, phase: 'cover' });
+      // After the page sliding in (which is drawn above it anyway): a page built beneath the stack
+      // keeps its place in the document, and so its layout, as it is shown.
+      layers.push({ entry: t.ghost, phase: 'cover' });
     } else {
       phaseOf(t.still, 'cover');
     }
