@@ -70,9 +70,9 @@ describe('VoucherEditPage', () => {
     open();
     expect(await screen.findByRole('textbox', { name: '凭证号' })).toHaveValue('3');
     expect(screen.getByRole('combobox', { name: '凭证字' })).toHaveDisplayValue('记');
-    expect(screen.getByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-03-31');
+    expect(screen.getByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-03-31');
     // A locked entry date shows grey and does not open the picker.
-    expect(screen.getByRole('button', { name: '凭证录入日期' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: /^凭证录入日期/ })).toHaveAttribute('aria-disabled', 'true');
     const [first, second] = screen.getAllByRole('region', { name: /行分录$/ });
     expect(within(first).getByRole('switch')).toBeChecked();
     expect(within(second).getByRole('switch')).not.toBeChecked();
@@ -93,7 +93,7 @@ describe('VoucherEditPage', () => {
     open();
     await screen.findByRole('textbox', { name: '凭证号' });
     await userEvent.selectOptions(screen.getByRole('combobox', { name: '凭证字' }), '转');
-    expect(await screen.findByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-01-01');
+    expect(await screen.findByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01');
     expect(screen.getByRole('textbox', { name: '凭证号' })).toHaveValue('9');
   });
 
@@ -114,6 +114,6 @@ describe('VoucherEditPage', () => {
     doubleTime = '0';
     open();
     await screen.findByRole('textbox', { name: '凭证号' });
-    expect(screen.queryByRole('button', { name: '凭证录入日期' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^凭证录入日期/ })).toBeNull();
   });
 });
