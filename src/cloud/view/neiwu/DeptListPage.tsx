@@ -78,6 +78,9 @@ const PersonRow = memo(function PersonRow({
   );
 });
 
+/** A person row's height in CSS pixels: its minimum of 110 design units and its 1 px rule. */
+const personRowHeight = () => (Math.min(window.innerWidth, 480) / 750) * 110 + 1;
+
 /**
  * The people of a department, drawn only around what is on screen: a department can hold
  * thousands. `scroller` is the page's scrolling box, shared with the departments above the people.
@@ -98,6 +101,8 @@ function PeopleList({
     <Virtuoso
       customScrollParent={scroller}
       data={people}
+      // Every person row is one line high (neiwu.css): known, so rows coming in are not measured.
+      fixedItemHeight={personRowHeight()}
       increaseViewportBy={600}
       computeItemKey={(_i, c) => entryKey(c)}
       components={peopleComponents}
