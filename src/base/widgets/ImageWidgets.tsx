@@ -109,6 +109,8 @@ function Picture({ src, fit, width, height, color, alt = '', placeholder = null 
         alt={alt}
         onLoad={onLoad}
         onError={onError}
+        // Decoded off the main thread: a list scrolling in many pictures keeps its frames.
+        decoding="async"
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
       />
