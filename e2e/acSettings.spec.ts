@@ -61,7 +61,7 @@ test('an account set is renamed; deleting it after the warning is refused while 
   expect(sent(server, 'POST', '/accounts/accounts/del')[0]?.body).toEqual({
     accountsId: expect.any(String),
     accountsIdList: [],
-    companyId: null,
+    companyId: expect.any(Number),
   });
 });
 

@@ -281,10 +281,11 @@ test.describe('the server checks who is asking', () => {
   }
   /**
    * Routes anyone may call: signing in, up and out, codes, the reset, the agreements, pictures,
-   * the IM transport (it checks its own signature), the built app, test aids.
+   * the IM transport (it checks its own signature), the page invitation links lead to, the built
+   * app, test aids.
    */
   const PUBLIC =
-    /^\/(__test\/|health$|auth\/(form\/login|register|logout|verificationCode\/)|system\/rest\/resetPwd$|serviceAgreement\.html$|privacyPolicy\.html$|profile\/(avatar|banner)\/|im\/|\*$)/;
+    /^\/(__test\/|health$|auth\/(form\/login|register|logout|verificationCode\/)|system\/rest\/resetPwd$|serviceAgreement\.html$|privacyPolicy\.html$|profile\/(avatar|banner)\/|im\/|download$|\*$)/;
 
   test('every protected call without a valid token is refused', async ({ server }) => {
     const routes = routesOf(server).filter((r) => !PUBLIC.test(r.url));

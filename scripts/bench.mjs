@@ -2,7 +2,7 @@
 // The benchmark: builds the app, starts the stand-in server with generated data at two sizes,
 // drives chromium (390×844, CPU slowed 4×) through each scenario at least 5 times and prints the
 // medians as ratios against a baseline measured in the same run. Not part of the pass/fail run.
-//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,scroll,heap,contacts,dept --dist dist]
+//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,scroll,heap,contacts,dept,vouchers --dist dist]
 // --only runs just the named scenario groups; --dist builds into and serves another folder, so two
 // people can measure at once (each with their own --port too).
 /* global window, document, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
@@ -14,12 +14,13 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { argOf, chromiumPath } from './cliTools.mjs';
+import { voucherListScenario } from './bench/voucherList.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(5, Number(argOf('runs', '5')));
 const PORT = Number(argOf('port', '5114'));
 const BARE_PORT = PORT + 1;
-const GROUPS = ['cold', 'start', 'chat', 'scroll', 'heap', 'contacts', 'dept'];
+const GROUPS = ['cold', 'start', 'chat', 'scroll', 'heap', 'contacts', 'dept', 'vouchers'];
 const ONLY = argOf('only', GROUPS.join(','))
   .split(',')
   .map((g) => g.trim())
@@ -354,7 +355,8 @@ const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'ms' ? `${x.toFixed(0)}
 function row(scenario, large, baseline, goal, unit) {
   const ratio = Number.isFinite(large) && Number.isFinite(baseline) && baseline > 0 ? large / baseline : NaN;
   const met = goal.startsWith('≤') ? ratio <= Number(goal.slice(1, -1)) : large === 0;
-  rows.push([scenario, fmt(large, unit), fmt(baseline, unit), Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', goal, Number.isFinite(large) ? (met ? 'met' : 'MISSED') : 'not measured']);
+  const result = !Number.isFinite(large) ? 'not measured' : goal === '—' ? '—' : met ? 'met' : 'MISSED';
+  rows.push([scenario, fmt(large, unit), fmt(baseline, unit), Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', goal, result]);
 }
 
 buildApp();
@@ -405,6 +407,7 @@ try {
   }
   if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), deptSmall, '≤1.5×', 'ms');
   if (runs('heap')) row('JS heap after 20 chats (vs after 1)', heap20, heap1, '≤1.2×', 'MB');
+  if (runs('vouchers')) for (const r of await voucherListScenario({ browser, runs: RUNS, port: PORT + 6, dist: DIST })) row(...r);
 
   const widths = [0, 1, 2, 3, 4, 5].map((i) => Math.max(...[['scenario', 'large', 'baseline', 'ratio', 'goal', 'result'], ...rows].map((r) => r[i].length)));
   const line = (r) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';

@@ -14,7 +14,7 @@ import {
   subjectSnapshot,
   voucherBaseJson,
   voucherDetailJson,
-  voucherListRow,
+  voucherListRows,
   type VoucherRow,
 } from './vouchers';
 
@@ -111,7 +111,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
         (w) => [w.id, w],
       ),
     );
-    return rows.map((v) => voucherListRow(db, v, words2.get(v.word_id)));
+    return voucherListRows(db, rows, words2);
   };
 
   app.post<{ Body: Body }>(`${V}/queryVoucherListToClient`, async (req) => {
@@ -191,6 +191,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     idsText: string,
     act: (v: VoucherRow) => boolean,
     accountsId?: string,
+    skipped?: string,
   ) => {
     const ids = idsOf(idsText);
     if (!ids) return fail('请选择凭证');
@@ -201,7 +202,8 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     db.transaction(() => {
       for (const v of rows as VoucherRow[]) if (act(v)) success += 1;
     })();
-    return ok({ success, fail: ids.length - success });
+    const fails = ids.length - success;
+    return ok({ success, fail: fails }, fails > 0 && skipped ? { msg: skipped } : undefined);
   };
 
   app.delete<{ Params: { ids: string } }>(`${V}/:ids`, async (req) =>
@@ -214,7 +216,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
         v.voucher_id,
       );
       return true;
-    }),
+    }, undefined, '已复核或已过账的凭证不能删除'),
   );
 
   app.put<{ Params: { ids: string } }>(`${V}/copyVoucher/:ids`, async (req) => {
@@ -312,7 +314,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
         (w) => [w.id, w],
       ),
     );
-    return ok(rows.map((o) => voucherListRow(db, o, words.get(o.word_id))));
+    return ok(voucherListRows(db, rows, words));
   });
 
   app.post<{ Querystring: Q }>('/financial/acvoucherRel/addList', async (req) => {

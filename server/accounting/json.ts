@@ -26,6 +26,8 @@ export interface SubjectRow {
   cash_eq_flag: number;
   group_accounting: number;
   new_child_flag: number;
+  cash_type: number | null;
+  bank_type: number | null;
   limit_state: number;
   remark: string | null;
   create_by: string | null;
@@ -81,9 +83,9 @@ export function subjectNode(db: Db, s: SubjectRow, children: SubjectRow[] | null
     groupAccounting: s.group_accounting,
     newChildFlag: s.new_child_flag === 1,
     cashSubjectFlag: s.cash_flag === 1,
-    cashSubjectType: s.cash_flag ? 2 : null,
+    cashSubjectType: s.cash_flag ? s.cash_type : null,
     bankDepositFlag: s.bank_flag === 1,
-    bankDepositType: s.bank_flag ? 2 : null,
+    bankDepositType: s.bank_flag ? s.bank_type : null,
     cashEquivalentsFlag: s.cash_eq_flag === 1,
     cashFlowDesc: null,
     remark: s.remark,
@@ -161,9 +163,9 @@ export function subjectDetail(db: Db, s: SubjectRow): Record<string, unknown> {
     newChildFlag: s.new_child_flag === 1,
     cashSubjectFlag: s.cash_flag === 1,
     fetchConditionFlagOfCash: false,
-    cashSubjectType: s.cash_flag ? 2 : null,
+    cashSubjectType: s.cash_flag ? s.cash_type : null,
     bankDepositFlag: s.bank_flag === 1,
-    bankDepositType: s.bank_flag ? 2 : null,
+    bankDepositType: s.bank_flag ? s.bank_type : null,
     cashEquivalentsFlag: s.cash_eq_flag === 1,
     unitModelFlag: s.unit_model_flag === 1,
     auxiliaryCategoryFlag: s.aux_flag === 1,

@@ -55,6 +55,8 @@ export function accountingSchema(db: Db): void {
       cash_eq_flag INTEGER NOT NULL DEFAULT 0,
       group_accounting INTEGER NOT NULL DEFAULT 5,
       new_child_flag INTEGER NOT NULL DEFAULT 0,
+      cash_type INTEGER,
+      bank_type INTEGER,
       limit_state INTEGER NOT NULL DEFAULT 0,
       remark TEXT,
       create_by TEXT,
@@ -189,6 +191,7 @@ export function accountingSchema(db: Db): void {
       group_accounting_code TEXT,
       aux_ids TEXT NOT NULL DEFAULT '[]');
     CREATE INDEX IF NOT EXISTS ac_voucher_entry_subject ON ac_voucher_entry (subject_id);
+    CREATE INDEX IF NOT EXISTS ac_voucher_entry_voucher ON ac_voucher_entry (voucher_id, ord);
     CREATE TABLE IF NOT EXISTS ac_voucher_rel (
       voucher_id INTEGER NOT NULL,
       rel_voucher_id INTEGER NOT NULL,
@@ -228,4 +231,10 @@ export function accountingSchema(db: Db): void {
       parent_id INTEGER NOT NULL DEFAULT 0,
       parent_code TEXT NOT NULL DEFAULT '');
   `);
+  // Columns added after demo stores were made.
+  const subjectCols = new Set(
+    (db.prepare(`PRAGMA table_info(ac_subject)`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const col of ['cash_type', 'bank_type'])
+    if (!subjectCols.has(col)) db.exec(`ALTER TABLE ac_subject ADD COLUMN ${col} INTEGER`);
 }

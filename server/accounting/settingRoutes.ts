@@ -465,7 +465,13 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       cashEq: b.cashEquivalentsFlag === true ? 1 : 0,
       group: b.groupAccounting === 4 ? 4 : 5,
       limit: intOf(b.subjectLimitState) ?? 0,
+      // Restricted (2) or not (null), as the cash-flow selector sent it.
+      cashType: b.cashSubjectFlag === true && b.cashSubjectType === 2 ? 2 : null,
+      bankType: b.bankDepositFlag === true && b.bankDepositType === 2 ? 2 : null,
+      newChild: b.newChildFlag === true ? 1 : 0,
     };
+    const sentMaxLevel = intOf(b.maxLevel);
+    if (sentMaxLevel !== undefined && (sentMaxLevel < 0 || sentMaxLevel > 9)) return fail('限制下级级次不正确');
     const who = userName(db, ctx.userId(req));
     const time = nowText();
     if (update) {
@@ -494,7 +500,8 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return fail('科目编码已存在');
       db.prepare(
         `UPDATE ac_subject SET full_code = ?, subject_code = ?, name = ?, direction = ?, state = ?, unit_model_flag = ?, aux_flag = ?, fc_flag = ?, aux_ids = ?, fc_ids = ?,
-           unit_rel = ?, cash_flag = ?, bank_flag = ?, cash_eq_flag = ?, group_accounting = ?, limit_state = ?, remark = ?, update_by = ?, update_time = ? WHERE subject_id = ?`,
+           unit_rel = ?, cash_flag = ?, bank_flag = ?, cash_eq_flag = ?, group_accounting = ?, limit_state = ?, remark = ?, update_by = ?, update_time = ?,
+           max_level = ?, new_child_flag = ?, cash_type = ?, bank_type = ? WHERE subject_id = ?`,
       ).run(
         code,
         old.parent_id ? code.slice(-2) : code,
@@ -515,6 +522,14 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         optStr(b.remark),
         who,
         time,
+        sentMaxLevel === undefined
+          ? old.max_level
+          : oldParent
+            ? Math.min(sentMaxLevel, oldParent.max_level - 1)
+            : sentMaxLevel,
+        flags.newChild,
+        flags.cashType,
+        flags.bankType,
         id,
       );
       return ok(null, { msg: '修改成功' });
@@ -549,8 +564,9 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const r = db
       .prepare(
         `INSERT INTO ac_subject (accounts_id, parent_id, subject_code, full_code, name, type_id, direction, level, max_level, state, unit_model_flag, aux_flag, fc_flag,
-           aux_ids, fc_ids, unit_rel, cash_flag, bank_flag, cash_eq_flag, group_accounting, new_child_flag, limit_state, remark, create_by, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           aux_ids, fc_ids, unit_rel, cash_flag, bank_flag, cash_eq_flag, group_accounting, new_child_flag, limit_state, remark, create_by, create_time,
+           cash_type, bank_type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         accountsId,
@@ -561,7 +577,8 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         typeId,
         direction,
         parent ? parent.level + 1 : 1,
-        parent ? parent.max_level - 1 : 3,
+        // A child never allows more levels under it than its parent leaves.
+        parent ? Math.min(sentMaxLevel ?? parent.max_level - 1, parent.max_level - 1) : (sentMaxLevel ?? 3),
         state,
         flags.unit,
         flags.aux,
@@ -573,11 +590,13 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         flags.bank,
         flags.cashEq,
         flags.group,
-        b.newChildFlag === true ? 1 : 0,
+        flags.newChild,
         flags.limit,
         optStr(b.remark),
         who,
         time,
+        flags.cashType,
+        flags.bankType,
       );
     return ok(Number(r.lastInsertRowid), { msg: '新增成功' });
   };
@@ -645,7 +664,11 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         db.prepare(`UPDATE ${table} SET del_flag = '2' WHERE id = ?`).run(id);
         successCount += 1;
       }
-      return ok({ successCount, failCount: ids.length - successCount });
+      const inUse = isUnit ? '计量单位已被使用，不能删除' : '计量单位组已被使用，不能删除';
+      return ok(
+        { successCount, failCount: ids.length - successCount },
+        { msg: successCount === ids.length ? '删除成功' : inUse },
+      );
     });
 
     const save = (req: FastifyRequest<{ Body: Body }>, update: boolean) => {

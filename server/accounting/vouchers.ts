@@ -70,14 +70,20 @@ export function isDate(text: unknown): text is string {
   );
 }
 
+/** The first day of the month of `date` and of the month after, as a range the date index can use. */
+export function monthRange(date: string): [string, string] {
+  const { year, month } = period(date);
+  const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
+  return [`${date.slice(0, 7)}-01`, `${next}-01`];
+}
+
 /** The next free number of a word in the month of `date`. */
 export function nextSort(db: Db, accountsId: string, wordId: number, date: string): number {
-  const prefix = date.slice(0, 7);
   const r = db
     .prepare(
-      `SELECT MAX(sort) AS m FROM ac_voucher WHERE accounts_id = ? AND word_id = ? AND substr(business_date, 1, 7) = ? AND del_flag = '0'`,
+      `SELECT MAX(sort) AS m FROM ac_voucher WHERE accounts_id = ? AND business_date >= ? AND business_date < ? AND word_id = ? AND del_flag = '0'`,
     )
-    .get(accountsId, wordId, prefix) as { m: number | null };
+    .get(accountsId, ...monthRange(date), wordId) as { m: number | null };
   return (r.m ?? 0) + 1;
 }
 
@@ -85,6 +91,35 @@ export function entriesOf(db: Db, voucherId: number): EntryRow[] {
   return db
     .prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`)
     .all(voucherId) as EntryRow[];
+}
+
+type ListedEntry = Pick<
+  EntryRow,
+  | 'summary_id'
+  | 'voucher_id'
+  | 'summary_name'
+  | 'subject_id'
+  | 'debit'
+  | 'credit'
+  | 'currency'
+  | 'exchange_rate'
+  | 'foreign_amount'
+> & { subject_full_code: string | null; subject_name: string | null };
+
+/** The entries of many vouchers (the columns a list shows) with their subjects' code and name, in one query. */
+function entriesOfMany(db: Db, voucherIds: number[]): Map<number, ListedEntry[]> {
+  const byVoucher = new Map<number, ListedEntry[]>(voucherIds.map((id) => [id, []]));
+  if (voucherIds.length === 0) return byVoucher;
+  const rows = db
+    .prepare(
+      `SELECT e.summary_id, e.voucher_id, e.summary_name, e.subject_id, e.debit, e.credit, e.currency,
+              e.exchange_rate, e.foreign_amount, s.full_code AS subject_full_code, s.name AS subject_name
+         FROM ac_voucher_entry e LEFT JOIN ac_subject s ON s.subject_id = e.subject_id
+        WHERE e.voucher_id IN (SELECT value FROM json_each(?)) ORDER BY e.voucher_id, e.ord`,
+    )
+    .all(JSON.stringify(voucherIds)) as ListedEntry[];
+  for (const r of rows) byVoucher.get(r.voucher_id)?.push(r);
+  return byVoucher;
 }
 
 function subjectRow(db: Db, id: number): SubjectRow | undefined {
@@ -145,7 +180,7 @@ export function amountInChinese(amount: Decimal): string {
   return (neg ? '负' : '') + out;
 }
 
-export function totals(entries: EntryRow[]): { debit: Decimal; credit: Decimal } {
+export function totals(entries: Pick<EntryRow, 'debit' | 'credit'>[]): { debit: Decimal; credit: Decimal } {
   return {
     debit: entries.reduce((a, e) => a.plus(e.debit ?? 0), new Decimal(0)),
     credit: entries.reduce((a, e) => a.plus(e.credit ?? 0), new Decimal(0)),
@@ -545,12 +580,38 @@ export function voucherDetailJson(db: Db, v: VoucherRow): Record<string, unknown
   };
 }
 
-/** One row of a voucher list, its entries nested as rows. */
-export function voucherListRow(db: Db, v: VoucherRow, word: WordRow | undefined): Record<string, unknown> {
-  const entries = entriesOf(db, v.voucher_id);
+/** Rows of a voucher list, each voucher's entries nested as rows; entries and subjects read once. */
+export function voucherListRows(
+  db: Db,
+  vouchers: VoucherRow[],
+  words: Map<number, WordRow>,
+): Record<string, unknown>[] {
+  const entries = entriesOfMany(
+    db,
+    vouchers.map((v) => v.voucher_id),
+  );
+  // Amounts repeat across a long list; each is written in capitals once.
+  const capitals = new Map<string, string>();
+  const inChinese = (amount: Decimal) => {
+    const key = amount.toFixed(2);
+    let text = capitals.get(key);
+    if (text === undefined) capitals.set(key, (text = amountInChinese(amount)));
+    return text;
+  };
+  return vouchers.map((v) =>
+    voucherListRow(v, words.get(v.word_id), entries.get(v.voucher_id) ?? [], inChinese),
+  );
+}
+
+function voucherListRow(
+  v: VoucherRow,
+  word: WordRow | undefined,
+  entries: ListedEntry[],
+  inChinese: (amount: Decimal) => string,
+): Record<string, unknown> {
   const t = totals(entries);
   const base = (over: Record<string, unknown>) => ({
-    amountInChinese: amountInChinese(t.debit),
+    amountInChinese: inChinese(t.debit),
     subjectStartCode: null,
     subjectEndCode: null,
     voucherGroupId: null,
@@ -598,16 +659,16 @@ export function voucherListRow(db: Db, v: VoucherRow, word: WordRow | undefined)
   });
   return base({
     childrenList: entries.map((e) => {
-      const s = subjectRow(db, e.subject_id);
       return base({
         rowDataType: 'summary',
         summaryId: e.summary_id,
         summaryName: e.summary_name,
-        voucherSubjectName: s ? `${s.full_code} ${s.name}` : null,
+        voucherSubjectName:
+          e.subject_full_code !== null ? `${e.subject_full_code} ${e.subject_name}` : null,
         subjectId: e.subject_id,
         debitAmount: e.debit,
         loanAmount: e.credit,
-        amountInChinese: amountInChinese(new Decimal(e.debit ?? e.credit ?? 0)),
+        amountInChinese: inChinese(new Decimal(e.debit ?? e.credit ?? 0)),
         foreignCurrencyId: e.currency,
         exchangeRate: e.exchange_rate,
         foreignCurrencyAmount: e.foreign_amount,
@@ -641,6 +702,20 @@ const decimalText = (v: unknown): string | null => {
   return t;
 };
 
+/** An amount as whole cents; more than two decimals is refused rather than rounded away. */
+const centsOf = (text: string | null): bigint | null => {
+  if (text === null) return null;
+  const [whole, frac = ''] = text.replace(/^-/, '').split('.');
+  if (frac.replace(/0+$/, '').length > 2) throw new RangeError('金额最多保留两位小数');
+  const cents = BigInt(whole) * 100n + BigInt(frac.slice(0, 2).padEnd(2, '0'));
+  return text.startsWith('-') ? -cents : cents;
+};
+
+const centsText = (c: bigint): string => {
+  const abs = c < 0n ? -c : c;
+  return `${c < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+};
+
 export interface CheckedVoucher {
   wordId: number;
   sort: number | null;
@@ -667,15 +742,16 @@ export function checkVoucher(
   const entryDate = isDate(doc.voucherEntryTime) ? doc.voucherEntryTime : doc.businessOccurrenceDate;
   const list = Array.isArray(doc.acVoucherSummaryVoList) ? (doc.acVoucherSummaryVoList as EntryIn[]) : [];
   const entries: CheckedVoucher['entries'] = [];
-  let debit = new Decimal(0);
-  let credit = new Decimal(0);
+  // The balance is checked on the cents that are stored.
+  let debit = 0n;
+  let credit = 0n;
   try {
     for (const [i, e] of list.entries()) {
       if (e === null || typeof e !== 'object') return `第${i + 1}行分录格式不正确`;
-      const d = decimalText(e.debitAmount);
-      const c = decimalText(e.loanAmount);
-      const hasD = d !== null && !new Decimal(d).isZero();
-      const hasC = c !== null && !new Decimal(c).isZero();
+      const d = centsOf(decimalText(e.debitAmount));
+      const c = centsOf(decimalText(e.loanAmount));
+      const hasD = d !== null && d !== 0n;
+      const hasC = c !== null && c !== 0n;
       if (!hasD && !hasC) continue;
       if (hasD && hasC) return `第${i + 1}行分录不能同时有借方和贷方金额`;
       if (typeof e.subjectId !== 'number') return `第${i + 1}行分录请选择科目`;
@@ -697,21 +773,25 @@ export function checkVoucher(
             .filter((id): id is number => typeof id === 'number')
         : [];
       const real = (e.acVoucherSummaryDataReal ?? {}) as { quantityUnitName?: unknown };
-      if (hasD) debit = debit.plus(d!);
-      if (hasC) credit = credit.plus(c!);
+      if (hasD) debit += d!;
+      if (hasC) credit += c!;
+      // Currency and quantity belong only to subjects kept in them; anything else is left over
+      // from another subject and not stored.
+      const fc = s.fc_flag === 1;
+      const qty = s.unit_model_flag === 1;
       entries.push({
         ord: entries.length,
         summary_name: e.summaryName.trim(),
         subject_id: s.subject_id,
-        debit: hasD ? new Decimal(d!).toFixed(2) : null,
-        credit: hasC ? new Decimal(c!).toFixed(2) : null,
-        currency: typeof e.foreignCurrencyId === 'string' ? e.foreignCurrencyId : null,
-        exchange_rate: decimalText(e.exchangeRate),
-        foreign_amount: decimalText(e.foreignCurrencyAmount),
-        quantity: decimalText(e.quantity),
-        unit_id: typeof e.quantityUnitId === 'number' ? e.quantityUnitId : null,
-        unit_name: typeof real.quantityUnitName === 'string' ? real.quantityUnitName : null,
-        unit_price: decimalText(e.unitPrice),
+        debit: hasD ? centsText(d!) : null,
+        credit: hasC ? centsText(c!) : null,
+        currency: fc && typeof e.foreignCurrencyId === 'string' ? e.foreignCurrencyId : null,
+        exchange_rate: fc ? decimalText(e.exchangeRate) : null,
+        foreign_amount: fc ? decimalText(e.foreignCurrencyAmount) : null,
+        quantity: qty ? decimalText(e.quantity) : null,
+        unit_id: qty && typeof e.quantityUnitId === 'number' ? e.quantityUnitId : null,
+        unit_name: qty && typeof real.quantityUnitName === 'string' ? real.quantityUnitName : null,
+        unit_price: qty ? decimalText(e.unitPrice) : null,
         group_accounting_id: typeof e.groupAccountingId === 'number' ? e.groupAccountingId : null,
         group_accounting_code: typeof e.groupAccountingCode === 'string' ? e.groupAccountingCode : null,
         aux_ids: JSON.stringify(auxIds),
@@ -722,7 +802,7 @@ export function checkVoucher(
     throw err;
   }
   if (entries.length < 2) return '凭证至少需要两条有金额的分录';
-  if (!debit.equals(credit)) return '借贷不平衡';
+  if (debit !== credit) return '借贷不平衡';
   const groupIds = Array.isArray(doc.voucherGroupList)
     ? (doc.voucherGroupList as { voucherGroupId?: unknown }[])
         .map((g) => g?.voucherGroupId)
@@ -754,9 +834,9 @@ export function storeVoucher(
   const taken = (sort: number) =>
     db
       .prepare(
-        `SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND word_id = ? AND sort = ? AND substr(business_date, 1, 7) = ? AND del_flag = '0' AND voucher_id != ?`,
+        `SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND business_date >= ? AND business_date < ? AND word_id = ? AND sort = ? AND del_flag = '0' AND voucher_id != ?`,
       )
-      .get(accountsId, c.wordId, sort, c.businessDate.slice(0, 7), voucherId ?? -1) !== undefined;
+      .get(accountsId, ...monthRange(c.businessDate), c.wordId, sort, voucherId ?? -1) !== undefined;
   let sort = c.sort ?? nextSort(db, accountsId, c.wordId, c.businessDate);
   if (taken(sort)) {
     if (voucherId === undefined && c.sort !== null) return `凭证号${sort}已被使用，请重新获取凭证号`;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { ServerConfig } from '../context';
+import { GROUP_NAME_LIMIT, mayBy, policyOf, recordMember } from './imGroups';
 
 /** Result codes the IM service answers; the app reads them as the SDK's codes. */
 export const IM = {
@@ -104,6 +105,9 @@ export type Pusher = (userId: string, event: string, args: unknown[], except?: u
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
+/** The mention of everyone in a group message's @ list. */
+export const AT_ALL = '__kImSDK_MesssageAtALL__';
+
 /** The most a message may hold, as JSON text. */
 export const MESSAGE_LIMIT = 12 * 1024;
 
@@ -190,7 +194,7 @@ export class ImService {
 
   liveGroup(groupId: string): GroupRow {
     const g = this.group(groupId);
-    if (!g || g.dismissed) throw new ImError(IM.DISMISSED, 'group not found or dismissed');
+    if (!g || g.dismissed) throw new ImError(IM.DISMISSED, '群组不存在或已解散');
     return g;
   }
 
@@ -212,7 +216,7 @@ export class ImService {
   membership(groupId: string, userId: string): { g: GroupRow; me: MemberRow } {
     const g = this.liveGroup(groupId);
     const me = this.member(groupId, userId);
-    if (!me) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+    if (!me) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
     return { g, me };
   }
 
@@ -279,8 +283,8 @@ export class ImService {
     at?: number;
   }): string {
     const owner = opts.ownerId;
-    if (!this.user(owner)) throw new ImError(IM.NO_USER, 'owner not found');
-    if (this.groupCount(owner) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, 'group count limit reached');
+    if (!this.user(owner)) throw new ImError(IM.NO_USER, '群主账号不存在');
+    if (this.groupCount(owner) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, '当前账号已达到群组数量限制');
     const id = opts.groupId ?? `@TGS#${crypto.randomBytes(5).toString('hex').toUpperCase()}`;
     const t = opts.at ?? nowSec();
     const members = [...new Set([owner, ...(opts.memberIds ?? [])])].filter((u) => this.user(u));
@@ -291,11 +295,9 @@ export class ImService {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, opts.type ?? 'Public', opts.name, owner, opts.addOpt ?? 2, JSON.stringify(opts.customInfo ?? {}), t, t);
-      const add = this.db.prepare(
-        'INSERT INTO im_group_member (group_id, user_id, role, join_time, custom_info) VALUES (?, ?, ?, ?, ?)',
-      );
       for (const u of members) {
-        add.run(id, u, u === owner ? ROLE.OWNER : ROLE.MEMBER, t, JSON.stringify(opts.memberCustom?.[u] ?? {}));
+        this.insertMember(id, u, u === owner ? ROLE.OWNER : ROLE.MEMBER, t, opts.memberCustom?.[u]);
+        recordMember(this.db, id, u, u === owner && members.length > 1 ? '创建了群聊' : '加入了群聊', t);
       }
     })();
     const invited = members.filter((m) => m !== owner);
@@ -312,15 +314,73 @@ export class ImService {
     ).n;
   }
 
-  /** Adds members (an invitation by `opId`); gives the ids actually added. */
+  /**
+   * Puts one person into a group: the post name of the group's company (else of their main team)
+   * goes into the member's data unless given, and an earlier departure is forgotten.
+   */
+  private insertMember(groupId: string, userId: string, role: number, at: number, custom: Record<string, string> = {}): void {
+    const info: Record<string, string> = { ...custom };
+    if (!info.postName) {
+      const post = this.postNameOf(groupId, userId);
+      if (post) info.postName = post;
+    }
+    this.db
+      .prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time, custom_info) VALUES (?, ?, ?, ?, ?)')
+      .run(groupId, userId, role, at, JSON.stringify(info));
+    this.db.prepare('DELETE FROM im_group_exit WHERE group_id = ? AND user_id = ?').run(groupId, userId);
+  }
+
+  /** The first post of the person in the group's company, or in their main team. */
+  private postNameOf(groupId: string, userId: string): string {
+    const companyId = Number(parseJson(this.group(groupId)?.custom_info ?? '{}').companyId) || 0;
+    const row = this.db
+      .prepare(
+        `SELECT p.post_name FROM sys_user_post up JOIN sys_post p ON p.post_id = up.post_id
+         LEFT JOIN sys_user_company uc ON uc.user_id = up.user_id AND uc.company_id = up.company_id
+         WHERE up.user_id = ? ORDER BY (up.company_id = ?) DESC, uc.master_team DESC, p.post_sort, p.post_id LIMIT 1`,
+      )
+      .get(Number(userId), companyId) as { post_name: string } | undefined;
+    return row?.post_name ?? '';
+  }
+
+  /**
+   * Takes a member out of a group: what they can still read ends at the group's last message,
+   * and the departure is recorded.
+   */
+  private removeMember(groupId: string, userId: string, content: string): void {
+    const last = (this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(`group:${groupId}`) as { s: number | null }).s ?? 0;
+    this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, userId);
+    this.db
+      .prepare('INSERT INTO im_group_exit (group_id, user_id, last_seq) VALUES (?, ?, ?) ON CONFLICT (group_id, user_id) DO UPDATE SET last_seq = excluded.last_seq')
+      .run(groupId, userId, last);
+    recordMember(this.db, groupId, userId, content);
+  }
+
+  /** The group's policy value for `key` allows this member. */
+  allows(groupId: string, key: string, m: MemberRow): boolean {
+    return mayBy(this.db, policyOf(this.db, groupId)[key] ?? '', m.role, m.user_id, groupId, key === 'speechGroup');
+  }
+
+  /**
+   * Adds members (an invitation by `opId`, who must be a member allowed to add); gives the ids
+   * actually added.
+   */
   addMembers(groupId: string, opId: string, userIds: string[]): string[] {
+    const { me: op } = this.membership(groupId, opId);
+    if (!this.allows(groupId, 'addsharegroup', op)) throw new ImError(IM.NO_PERMISSION, '仅群主和群管理员可以添加群成员');
+    return this.admit(groupId, opId, userIds);
+  }
+
+  /** Puts people into a group without checking who asked (the group's creation, an accepted application, a code). */
+  private admit(groupId: string, opId: string, userIds: string[]): string[] {
     this.liveGroup(groupId);
     const added: string[] = [];
     const t = nowSec();
     for (const u of [...new Set(userIds)]) {
       if (!this.user(u) || this.member(groupId, u)) continue;
       if (this.groupCount(u) >= GROUP_LIMIT_PER_USER) continue;
-      this.db.prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?)').run(groupId, u, ROLE.MEMBER, t);
+      this.insertMember(groupId, u, ROLE.MEMBER, t);
+      recordMember(this.db, groupId, u, '加入了群聊', t);
       added.push(u);
     }
     if (added.length > 0) {
@@ -456,27 +516,35 @@ export class ImService {
   /** Sends a message of `sender` that the client built; checks the rules of the group or the peer. */
   send(sender: string, msg: Json, target: { receiver?: string; groupId?: string }, exceptConnection?: unknown): Json {
     const elemType = num(msg.elemType);
-    if (elemType === undefined || ![1, 2, 3, 5, 6, 8].includes(elemType)) throw new ImError(IM.INVALID, 'unsupported message');
+    if (elemType === undefined || ![1, 2, 3, 5, 6, 8].includes(elemType)) throw new ImError(IM.INVALID, '不支持的消息类型');
     const body: Json = {};
     for (const k of ['textElem', 'customElem', 'imageElem', 'videoElem', 'fileElem', 'faceElem', 'cloudCustomData']) {
       if (msg[k] !== undefined) body[k] = msg[k];
     }
     if (Array.isArray(msg.groupAtUserList)) body.groupAtUserList = msg.groupAtUserList.filter((x) => typeof x === 'string');
-    if (JSON.stringify(body).length > MESSAGE_LIMIT) throw new ImError(IM.INVALID, 'message too long');
+    if (JSON.stringify(body).length > MESSAGE_LIMIT) throw new ImError(IM.INVALID, '消息内容过长');
     // Pictures and videos are files of this service: a peer's app loads them without asking.
     const media = [
       ...(elemType === 3 ? ((body.imageElem as { imageList?: { url?: unknown }[] } | undefined)?.imageList ?? []).map((i) => i?.url) : []),
       ...(elemType === 5 ? [(body.videoElem as Json | undefined)?.videoUrl, (body.videoElem as Json | undefined)?.snapshotUrl] : []),
     ];
-    if (media.some((u) => u !== undefined && u !== '' && !isServiceFile(u))) throw new ImError(IM.INVALID, 'media must be uploaded first');
+    if (media.some((u) => u !== undefined && u !== '' && !isServiceFile(u))) throw new ImError(IM.INVALID, '图片或视频需先上传');
     if (target.groupId) {
       const { g, me } = this.membership(target.groupId, sender);
-      if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, 'you are muted in this group');
-      if (g.all_muted === 1 && me.role === ROLE.MEMBER) throw new ImError(IM.MUTED, 'all members are muted');
+      if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, '你被禁言,将无法发言');
+      if (g.all_muted === 1 && me.role === ROLE.MEMBER) throw new ImError(IM.MUTED, '群聊开启了全员禁言');
+      if (!this.allows(g.group_id, 'speechGroup', me)) {
+        const only = policyOf(this.db, g.group_id).speechGroup === 'ONLYMANAGER';
+        throw new ImError(IM.MUTED, only ? '仅群主和群管理员可以发言' : '仅指定成员可以发言');
+      }
+      const atList = body.groupAtUserList as string[] | undefined;
+      if (atList?.includes(AT_ALL) && !this.allows(g.group_id, 'atall', me)) {
+        throw new ImError(IM.NO_PERMISSION, '仅群主和群管理员可以@所有人');
+      }
       return this.messageFor(this.store({ sender, groupId: g.group_id, elemType, body, exceptConnection }), sender);
     }
     const receiver = target.receiver ?? '';
-    if (!this.user(receiver)) throw new ImError(IM.NO_USER, 'receiver not found');
+    if (!this.user(receiver)) throw new ImError(IM.NO_USER, '接收方不存在');
     return this.messageFor(this.store({ sender, receiver, elemType, body, exceptConnection }), sender);
   }
 
@@ -498,15 +566,42 @@ export class ImService {
     if (!key) return [];
     const cleared = this.conv(owner, convId)?.cleared_seq ?? 0;
     const types = opts.types && opts.types.length > 0 ? opts.types : undefined;
+    const range = convId.startsWith('group_') ? this.readableRange(convId.slice(6), owner) : { fromTime: 0, toSeq: Number.MAX_SAFE_INTEGER };
+    if (!range) return [];
     const rows = this.db
       .prepare(
-        `SELECT * FROM im_message WHERE conv_key = ? AND seq > ? AND seq < ?
+        `SELECT * FROM im_message WHERE conv_key = ? AND seq > ? AND seq < ? AND seq <= ? AND timestamp >= ?
            AND msg_id NOT IN (SELECT msg_id FROM im_message_hidden WHERE owner = ?)
            ${types ? `AND elem_type IN (${types.map(() => '?').join(',')})` : ''}
          ORDER BY seq DESC LIMIT ?`,
       )
-      .all(key, cleared, opts.beforeSeq ?? Number.MAX_SAFE_INTEGER, owner, ...(types ?? []), Math.max(0, Math.min(opts.count, 1000))) as MessageRow[];
+      .all(
+        key,
+        cleared,
+        opts.beforeSeq ?? Number.MAX_SAFE_INTEGER,
+        range.toSeq,
+        range.fromTime,
+        owner,
+        ...(types ?? []),
+        Math.max(0, Math.min(opts.count, 1000)),
+      ) as MessageRow[];
     return rows;
+  }
+
+  /**
+   * Which of a group's messages a user may read: a member from the start (or from the join when
+   * new members see no history), a former member up to the departure, anyone else nothing.
+   */
+  private readableRange(groupId: string, userId: string): { fromTime: number; toSeq: number } | undefined {
+    const m = this.member(groupId, userId);
+    if (m) {
+      const fromTime = m.role < ROLE.OWNER && policyOf(this.db, groupId).pullHistory === '0' ? m.join_time : 0;
+      return { fromTime, toSeq: Number.MAX_SAFE_INTEGER };
+    }
+    const gone = this.db.prepare('SELECT last_seq FROM im_group_exit WHERE group_id = ? AND user_id = ?').get(groupId, userId) as
+      | { last_seq: number }
+      | undefined;
+    return gone ? { fromTime: 0, toSeq: gone.last_seq } : undefined;
   }
 
   conversationOf(owner: string, convId: string): Json | undefined {
@@ -586,13 +681,14 @@ export class ImService {
         if (c) return c;
         // A conversation that has no message yet still exists for the SDK: it is made on demand.
         const target = convId.startsWith('group_') ? this.group(convId.slice(6)) : this.user(convId.slice(4));
-        if (!target || !/^(c2c|group)_./.test(convId)) throw new ImError(IM.INVALID, 'conversation not found');
+        if (!target || !/^(c2c|group)_./.test(convId)) throw new ImError(IM.INVALID, '会话不存在');
+        if (convId.startsWith('group_')) this.membership(convId.slice(6), me);
         this.db.prepare('INSERT INTO im_conversation (owner, conversation_id, visible, updated) VALUES (?, ?, 0, ?)').run(me, convId, nowSec());
         return this.conversationOf(me, convId);
       }
       case 'deleteConversation': {
         const key = this.convKeyOf(me, convId);
-        if (!key) throw new ImError(IM.INVALID, 'invalid conversation id');
+        if (!key) throw new ImError(IM.INVALID, '会话ID无效');
         const last = this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(key) as { s: number | null };
         this.db
           .prepare(
@@ -604,7 +700,7 @@ export class ImService {
       }
       case 'pinConversation': {
         const c = this.conv(me, convId);
-        if (!c) throw new ImError(IM.INVALID, 'conversation not found');
+        if (!c) throw new ImError(IM.INVALID, '会话不存在');
         this.db.prepare('UPDATE im_conversation SET pinned = ? WHERE owner = ? AND conversation_id = ?').run(p.isPinned === true ? Date.now() : 0, me, convId);
         this.changed(me, convId);
         return undefined;
@@ -653,7 +749,7 @@ export class ImService {
         const msgID = str(p.msgID) ?? '';
         const row = this.db.prepare('SELECT * FROM im_message WHERE msg_id = ?').get(msgID) as MessageRow | undefined;
         const allowed = row && (row.group_id ? this.member(row.group_id, me) : row.sender === me || row.receiver === me);
-        if (!row || !allowed) throw new ImError(IM.NOT_FOUND_MSG, 'message not found');
+        if (!row || !allowed) throw new ImError(IM.NOT_FOUND_MSG, '消息不存在');
         this.db.prepare('INSERT OR IGNORE INTO im_message_hidden (owner, msg_id) VALUES (?, ?)').run(me, msgID);
         return undefined;
       }
@@ -705,7 +801,8 @@ export class ImService {
         const ids = Array.isArray(p.groupIDList) ? p.groupIDList.filter((x): x is string => typeof x === 'string') : [];
         return ids.map((id) => {
           const g = this.group(id);
-          if (!g || g.dismissed) return { resultCode: IM.DISMISSED, resultMessage: 'group not found or dismissed' };
+          if (!g || g.dismissed) return { resultCode: IM.DISMISSED, resultMessage: '群组不存在或已解散' };
+          if (!this.member(id, me)) return { resultCode: IM.NOT_MEMBER, resultMessage: '您不是该群成员' };
           return { resultCode: 0, resultMessage: '', groupInfo: this.groupInfo(g, me) };
         });
       }
@@ -729,17 +826,17 @@ export class ImService {
         return this.join(me, groupId, str(p.message) ?? '');
       case 'quitGroup': {
         const { me: m } = this.membership(groupId, me);
-        if (m.role === ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'the owner cannot quit; transfer or dismiss the group');
+        if (m.role === ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '群主不能退出群组，请先转让群主或解散群组');
         this.tips(groupId, me, 3, []);
         const lite = this.memberLite(groupId, me);
-        this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, me);
+        this.removeMember(groupId, me, '退出了群聊');
         for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberLeave', [groupId, lite]);
         this.push(me, 'group.onQuitFromGroup', [groupId]);
         return undefined;
       }
       case 'dismissGroup': {
         const { me: m } = this.membership(groupId, me);
-        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may dismiss the group');
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '只有群主可以解散群组');
         this.db.prepare('UPDATE im_group SET dismissed = 1 WHERE group_id = ?').run(groupId);
         const op = this.memberLite(groupId, me);
         for (const u of this.memberIds(groupId)) this.push(u, 'group.onGroupDismissed', [groupId, op]);
@@ -749,12 +846,12 @@ export class ImService {
         const { me: m } = this.membership(groupId, me);
         const ids = Array.isArray(p.memberList) ? p.memberList.filter((x): x is string => typeof x === 'string') : [];
         const targets = ids.map((id) => this.member(groupId, id)).filter((x): x is MemberRow => x !== undefined);
-        if (m.role < ROLE.ADMIN || targets.some((t) => t.role >= m.role)) throw new ImError(IM.NO_PERMISSION, 'no permission to remove these members');
+        if (m.role < ROLE.ADMIN || targets.some((t) => t.role >= m.role)) throw new ImError(IM.NO_PERMISSION, '您没有移除这些成员的权限');
         if (targets.length === 0) return undefined;
         const lite = targets.map((t) => this.memberLite(groupId, t.user_id));
         this.tips(groupId, me, 4, targets.map((t) => t.user_id));
         const everyone = this.memberIds(groupId);
-        for (const t of targets) this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, t.user_id);
+        for (const t of targets) this.removeMember(groupId, t.user_id, '被移出了群聊');
         const op = this.memberLite(groupId, me);
         for (const u of everyone) this.push(u, 'group.onMemberKicked', [groupId, op, lite]);
         return undefined;
@@ -765,9 +862,9 @@ export class ImService {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
         const role = num(p.role);
-        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may set roles');
-        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
-        if (role !== ROLE.ADMIN && role !== ROLE.MEMBER) throw new ImError(IM.INVALID, 'invalid role');
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '只有群主可以设置管理员');
+        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
+        if (role !== ROLE.ADMIN && role !== ROLE.MEMBER) throw new ImError(IM.INVALID, '群成员角色无效');
         if (target.role === ROLE.OWNER || target.role === role) return undefined;
         this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(role, groupId, target.user_id);
         this.tips(groupId, me, role === ROLE.ADMIN ? 5 : 6, [target.user_id]);
@@ -780,8 +877,8 @@ export class ImService {
       case 'transferGroupOwner': {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
-        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, 'only the owner may transfer the group');
-        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
+        if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '只有群主可以转让群组');
+        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
         if (target.user_id === me) return undefined;
         this.db.transaction(() => {
           this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(ROLE.MEMBER, groupId, me);
@@ -797,8 +894,8 @@ export class ImService {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
         const seconds = Math.max(0, Math.floor(num(p.seconds) ?? 0));
-        if (!target) throw new ImError(IM.NOT_MEMBER, 'not a group member');
-        if (m.role < ROLE.ADMIN || target.role >= m.role) throw new ImError(IM.NO_PERMISSION, 'no permission to mute this member');
+        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
+        if (m.role < ROLE.ADMIN || target.role >= m.role) throw new ImError(IM.NO_PERMISSION, '您没有禁言该成员的权限');
         this.db.prepare('UPDATE im_group_member SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(seconds > 0 ? nowSec() + seconds : 0, groupId, target.user_id);
         const info = [{ userID: target.user_id, muteTime: seconds }];
         this.tips(groupId, me, 8, [target.user_id], { memberChangeInfoList: info });
@@ -836,16 +933,17 @@ export class ImService {
       case 'refuseGroupApplication':
         return this.handleApplication(me, p, op === 'acceptGroupApplication');
       default:
-        throw new ImError(IM.INVALID, `unknown operation ${op}`);
+        throw new ImError(IM.INVALID, `不支持的操作：${op}`);
     }
   }
 
-  private join(me: string, groupId: string, message: string): undefined {
+  /** A request of `me` to join; refuses with 10019 when it became an application. */
+  join(me: string, groupId: string, message: string): undefined {
     const g = this.liveGroup(groupId);
-    if (this.member(groupId, me)) throw new ImError(IM.ALREADY_MEMBER, 'already a group member');
-    if (g.add_opt === 0) throw new ImError(IM.JOIN_FORBIDDEN, 'the group allows no joining');
-    if (this.groupCount(me) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, 'group count limit reached');
-    if (g.add_opt === 1) {
+    if (this.member(groupId, me)) throw new ImError(IM.ALREADY_MEMBER, '您已是该群成员');
+    if (g.add_opt === 0) throw new ImError(IM.JOIN_FORBIDDEN, '该群禁止主动加入');
+    if (this.groupCount(me) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, '当前账号已达到群组数量限制');
+    if (g.add_opt === 1 || !this.mayEnterFreely(g, me)) {
       const pending = this.db
         .prepare('SELECT application_id FROM im_group_application WHERE group_id = ? AND from_user = ? AND handle_status = 0')
         .get(groupId, me);
@@ -858,17 +956,29 @@ export class ImService {
       for (const m of this.members(groupId)) {
         if (m.role >= ROLE.ADMIN) this.push(m.user_id, 'group.onReceiveJoinApplication', [groupId, lite, message]);
       }
-      throw new ImError(IM.JOIN_PENDING, 'waiting for approval by the owner or an admin');
+      throw new ImError(IM.JOIN_PENDING, '申请已发送，请等待群主或群管理员验证');
     }
     this.enter(groupId, me);
     return undefined;
   }
 
+  /**
+   * A group that admits anyone still keeps a company's group to its colleagues: an outsider of a
+   * work group, or of a group that belongs to a company, applies like for a group with verification.
+   */
+  private mayEnterFreely(g: GroupRow, userId: string): boolean {
+    const companyId = Number(parseJson(g.custom_info).companyId) || 0;
+    if (g.group_type !== 'Work' && !companyId) return true;
+    const colleague = companyId
+      ? this.db.prepare('SELECT 1 FROM sys_user_company WHERE user_id = ? AND company_id = ?').get(Number(userId), companyId)
+      : this.db
+          .prepare('SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id WHERE a.user_id = ? AND b.user_id = ?')
+          .get(Number(userId), Number(g.owner_id));
+    return colleague !== undefined;
+  }
+
   private enter(groupId: string, userId: string): void {
-    this.db.prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?)').run(groupId, userId, ROLE.MEMBER, nowSec());
-    const lite = [this.memberLite(groupId, userId)];
-    for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberEnter', [groupId, lite]);
-    this.tips(groupId, userId, 1, [userId]);
+    this.admit(groupId, userId, [userId]);
   }
 
   private setGroupInfo(me: string, info: Json): undefined {
@@ -877,21 +987,22 @@ export class ImService {
     const changes: Json[] = [];
     const sets: string[] = [];
     const values: unknown[] = [];
-    const text = (key: string, col: string, type: number, limit: number) => {
+    const text = (key: string, col: string, type: number, limit: number, label: string) => {
       const v = str(info[key]);
       if (v === undefined) return;
-      if (key === 'groupName' && v.trim() === '') throw new ImError(IM.INVALID, 'group name must not be empty');
+      if (key === 'groupName' && v.trim() === '') throw new ImError(IM.INVALID, '群名称不能为空');
+      if (v.length > limit) throw new ImError(IM.INVALID, `${label}不能超过${limit}个字`);
       sets.push(`${col} = ?`);
-      values.push(v.slice(0, limit));
-      changes.push({ type, value: v.slice(0, limit) });
+      values.push(v);
+      changes.push({ type, value: v });
     };
-    text('groupName', 'name', 1, 30);
-    text('introduction', 'introduction', 2, 240);
-    text('notification', 'notification', 3, 300);
-    text('faceUrl', 'face_url', 4, 500);
+    text('groupName', 'name', 1, GROUP_NAME_LIMIT, '群名称');
+    text('introduction', 'introduction', 2, 240, '群简介');
+    text('notification', 'notification', 3, 300, '群公告');
+    text('faceUrl', 'face_url', 4, 500, '群头像地址');
     const addOpt = num(info.groupAddOpt);
     if (addOpt !== undefined) {
-      if (![0, 1, 2].includes(addOpt)) throw new ImError(IM.INVALID, 'invalid join option');
+      if (![0, 1, 2].includes(addOpt)) throw new ImError(IM.INVALID, '加群方式无效');
       sets.push('add_opt = ?');
       values.push(addOpt);
     }
@@ -902,7 +1013,7 @@ export class ImService {
     }
     // Profile changes are for the owner and admins; a work group lets members rename it too.
     if (m.role === ROLE.MEMBER && !(g.group_type === 'Work' && sets.length === 1 && str(info.groupName) !== undefined)) {
-      throw new ImError(IM.NO_PERMISSION, 'no permission to change the group');
+      throw new ImError(IM.NO_PERMISSION, '您没有修改群资料的权限');
     }
     if (sets.length === 0) return undefined;
     this.db.prepare(`UPDATE im_group SET ${sets.join(', ')}, last_info_time = ? WHERE group_id = ?`).run(...values, nowSec(), groupId);
@@ -917,11 +1028,11 @@ export class ImService {
     const groupId = str(p.groupID) ?? '';
     const from = str(p.fromUser) ?? '';
     const { me: m } = this.membership(groupId, me);
-    if (m.role < ROLE.ADMIN) throw new ImError(IM.NO_PERMISSION, 'only the owner or an admin may handle applications');
+    if (m.role < ROLE.ADMIN) throw new ImError(IM.NO_PERMISSION, '只有群主或群管理员可以处理入群申请');
     const app = this.db
       .prepare('SELECT application_id FROM im_group_application WHERE group_id = ? AND from_user = ? AND handle_status = 0 ORDER BY application_id DESC')
       .get(groupId, from) as { application_id: number } | undefined;
-    if (!app) throw new ImError(IM.INVALID, 'application not found or handled already');
+    if (!app) throw new ImError(IM.INVALID, '该申请不存在或已处理');
     this.db
       .prepare('UPDATE im_group_application SET handle_status = 2, handle_result = ?, to_user = ?, handled_msg = ? WHERE application_id = ?')
       .run(agree ? 1 : 0, me, str(p.reason) ?? '', app.application_id);

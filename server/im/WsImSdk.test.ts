@@ -154,7 +154,7 @@ describe('two users chatting', () => {
     const created = await a.createImageMessage({ imagePath: 'x', file: new Blob(['<script>alert(1)</script>'], { type: 'image/png' }) });
     const sent = await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' });
     expect(sent.code).not.toBe(0);
-    expect(sent.desc).toMatch(/images and videos/);
+    expect(sent.desc).toMatch(/只能发送图片和视频/);
     // Still created: the same id can be sent again (and fails the same way, not "not found").
     expect((await a.sendMessage({ id: created.data!.id, receiver: '2', groupID: '' })).code).not.toBe(6020);
   });
@@ -192,6 +192,26 @@ describe('a dropped connection', () => {
       }
     }
     expect((await b.getLoginStatus()).data).toBe(1);
+  });
+
+  it('survives a restart of the server on the same store: signed in again once, then pushes arrive again', async () => {
+    const a = await signedIn('1');
+    const b = await signedIn('2');
+    const received: string[] = [];
+    b.addAdvancedMsgListener({ onRecvNewMessage: (m) => void received.push(m.textElem?.text ?? '') });
+    let signedInAgain = 0;
+    b.addSDKListener({ onConnectSuccess: () => void signedInAgain++ });
+    expect((await sendText(a, { receiver: '2' }, '重启前')).code).toBe(0);
+    await until(() => (received.includes('重启前') ? true : undefined));
+
+    await server.restart();
+    await until(() => (signedInAgain > 0 ? true : undefined));
+    const history = await b.getHistoryMessageList({ getType: 1, userID: '1', count: 100 });
+    expect(history.data?.map((m) => m.textElem?.text)).toContain('重启前');
+    expect((await sendText(a, { receiver: '2' }, '重启后')).code).toBe(0);
+    await until(() => (received.includes('重启后') ? true : undefined));
+    expect(signedInAgain).toBe(1);
+    expect(received).toEqual(['重启前', '重启后']);
   });
 
   it('fails sends visibly while the IM service is down, and goes on once it is back', async () => {

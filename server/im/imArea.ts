@@ -117,8 +117,8 @@ export const imArea: Area = {
           const userID = typeof params.userID === 'string' ? params.userID : '';
           const sig = typeof params.userSig === 'string' ? params.userSig : '';
           const signed = verifyUserSig(ctx.config.imSecret, sig);
-          if (!signed || signed !== userID) return reply({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });
-          if (!im.user(userID)) return reply({ code: IM.NO_USER, desc: 'account not found' });
+          if (!signed || signed !== userID) return reply({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
+          if (!im.user(userID)) return reply({ code: IM.NO_USER, desc: '账号不存在' });
           bind(client, userID);
           return reply({ code: 0, desc: '' });
         }
@@ -127,12 +127,12 @@ export const imArea: Area = {
           return reply({ code: 0, desc: '' });
         }
         if (op === 'ping') return reply({ code: 0, desc: '' });
-        if (!client.userId) return reply({ code: IM.NOT_LOGGED_IN, desc: 'not logged in' });
+        if (!client.userId) return reply({ code: IM.NOT_LOGGED_IN, desc: '未登录 IM 服务' });
         try {
           reply(im.call(client.userId, op, params, client));
         } catch (e) {
           app.log.error(e);
-          reply({ code: 6999, desc: 'internal error of the IM service' });
+          reply({ code: 6999, desc: 'IM 服务内部错误' });
         }
       });
       socket.on('close', () => bind(client, undefined));
@@ -144,14 +144,14 @@ export const imArea: Area = {
       done(null, body),
     );
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
-      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM service unavailable' });
+      if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM 服务暂不可用' });
       const sig = String(req.headers['x-im-usersig'] ?? '');
       const userId = verifyUserSig(ctx.config.imSecret, sig);
-      if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: 'user signature expired or invalid' });
+      if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
       const body = req.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: 'empty file' });
+      if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: '文件为空' });
       const type = MEDIA.find((m) => m.test(body));
-      if (!type) return reply.send({ code: IM.INVALID, desc: 'only images and videos can be sent' });
+      if (!type) return reply.send({ code: IM.INVALID, desc: '只能发送图片和视频' });
       const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.promises.writeFile(path.join(fileDir, name), body);
       return reply.send({ code: 0, desc: '', data: { url: `${origin(ctx, req)}/im/files/${name}`, size: body.length, kind: type.kind } });

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { groupRulesSchema } from './imGroups';
 
 /** Tables of the IM service. IM user ids are the account ids as text. */
 export function imSchema(db: Db): void {
@@ -70,4 +71,5 @@ export function imSchema(db: Db): void {
       handle_status INTEGER NOT NULL DEFAULT 0,
       handle_result INTEGER NOT NULL DEFAULT 0);
   `);
+  groupRulesSchema(db);
 }

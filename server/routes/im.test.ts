@@ -145,6 +145,19 @@ describe('notices', () => {
     expect(list.data[0].contact).toBe('周五前交报销单');
   });
 
+  it('the banner shows the newest must-read notice, not a newer one without the mark', async () => {
+    const publish = async (contact: string, isNewread: string) => {
+      const saved = await api(1, 'POST', '/client/announcement', { groupid: FIN, contact, isNewread });
+      await api(1, 'POST', `/client/groupChat/sendGroupCustomNotification?groupId=${encodeURIComponent(FIN)}&announcementid=${saved.data}`);
+    };
+    await publish('新人请先读制度', '1');
+    await publish('今天下午停电', '0');
+    const banner = async () => (await api(3, 'POST', `/client/groupChat/getRoleInGroup?groupId=${encodeURIComponent(FIN)}`)).data.getMemberParam.cloudGroupAnnouncement;
+    expect((await banner()).contact).toBe('新人请先读制度');
+    s.ctx.db.prepare(`UPDATE im_announcement SET is_newread = '0' WHERE groupid = ?`).run(FIN);
+    expect(await banner()).toBeNull();
+  });
+
   it('a notice of only spaces is saved as typed; only an empty one is refused', async () => {
     expect((await api(1, 'POST', '/client/announcement', { groupid: FIN, contact: '' })).code).toBe(500);
     const saved = await api(1, 'POST', '/client/announcement', { groupid: FIN, contact: '   ', isNewread: '0' });

@@ -4,29 +4,8 @@ import { fail, ok, page } from '../envelope';
 import { signUserSig } from '../imSig';
 import { imOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
+import { GROUP_NAME_LIMIT, POLICY, mayBy as policyAllows, policyOf as storedPolicy } from '../im/imGroups';
 import { canReach, now } from './user';
-
-/** The group policy keys and the values each may take. */
-const POLICY: Record<string, string[]> = {
-  addsharegroup: ['ALLMEM', 'ONLYMANAGER'],
-  atall: ['ALLMEM', 'ONLYMANAGER'],
-  editGroupAnnouncement: ['ALLMEM', 'ONLYMANAGER'],
-  istopGroupAnnouncement: ['ALLMEM', 'ONLYMANAGER'],
-  speechGroup: ['ALLMEM', 'ONLYMANAGER', 'DESMENBER'],
-  newMemberIngroup: ['ALLMEM', 'ONLYMANAGER', 'NOTALL'],
-  pullHistory: ['1', '0'],
-  refundGroup: ['ALLMEM', 'ONLYMANAGER', 'NOTALL'],
-};
-const POLICY_DEFAULT: Record<string, string> = {
-  addsharegroup: 'ALLMEM',
-  atall: 'ONLYMANAGER',
-  editGroupAnnouncement: 'ONLYMANAGER',
-  istopGroupAnnouncement: 'ONLYMANAGER',
-  speechGroup: 'ALLMEM',
-  newMemberIngroup: 'ALLMEM',
-  pullHistory: '1',
-  refundGroup: 'ONLYMANAGER',
-};
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
@@ -48,14 +27,6 @@ export const imRestArea: Area = {
   name: 'imRest',
   schema({ db }) {
     db.exec(`
-      CREATE TABLE IF NOT EXISTS im_group_policy (
-        group_id TEXT PRIMARY KEY,
-        policy TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS im_speech (
-        speech_id INTEGER PRIMARY KEY AUTOINCREMENT,
-        group_id TEXT NOT NULL,
-        user_id TEXT NOT NULL,
-        UNIQUE (group_id, user_id));
       CREATE TABLE IF NOT EXISTS im_announcement (
         announcementid INTEGER PRIMARY KEY AUTOINCREMENT,
         groupid TEXT NOT NULL,
@@ -67,12 +38,6 @@ export const imRestArea: Area = {
         update_time TEXT,
         release_time TEXT,
         msgseq INTEGER);
-      CREATE TABLE IF NOT EXISTS im_group_record (
-        record_id INTEGER PRIMARY KEY AUTOINCREMENT,
-        group_id TEXT NOT NULL,
-        user_id INTEGER NOT NULL,
-        state_content TEXT NOT NULL,
-        occurrence_time TEXT NOT NULL);
     `);
   },
   seed(ctx) {
@@ -86,27 +51,13 @@ export const imRestArea: Area = {
          VALUES (?, ?, ?, '1', '1', ?, ?, ?)`,
       ).run(finance, Number(owner), '本月结账日为 28 日，请各位在 26 日前完成凭证录入与审核。新同事请先阅读共享盘中的《财务制度汇编》。', now(), now(), now());
     }
-    for (const g of db.prepare('SELECT group_id FROM im_group').all() as { group_id: string }[]) {
-      for (const m of im.members(g.group_id)) {
-        db.prepare('INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time) VALUES (?, ?, ?, ?)').run(
-          g.group_id,
-          Number(m.user_id),
-          m.role === ROLE.OWNER ? '创建了群聊' : '加入了群聊',
-          new Date(m.join_time * 1000).toISOString().slice(0, 19).replace('T', ' '),
-        );
-      }
-    }
   },
   routes(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
     const im = imOf(ctx);
     const me = (req: FastifyRequest) => String(ctx.userId(req));
 
-    const policyOf = (groupId: string): Record<string, string> => {
-      const row = db.prepare('SELECT policy FROM im_group_policy WHERE group_id = ?').get(groupId) as { policy: string } | undefined;
-      const stored = row ? (JSON.parse(row.policy) as Record<string, string>) : {};
-      return { ...POLICY_DEFAULT, ...stored };
-    };
+    const policyOf = (groupId: string) => storedPolicy(db, groupId);
 
     /** The caller's membership of a live group, or the envelope that refuses it. */
     const memberOr = (groupId: string | undefined, userId: string) => {
@@ -118,14 +69,8 @@ export const imRestArea: Area = {
       return { g, m };
     };
 
-    const mayBy = (value: string, role: number, userId: string, groupId: string, speech = false): boolean => {
-      if (value === 'ALLMEM') return true;
-      if (value === 'ONLYMANAGER') return role >= ROLE.ADMIN;
-      if (value === 'DESMENBER' && speech) {
-        return role >= ROLE.ADMIN || !!db.prepare('SELECT 1 FROM im_speech WHERE group_id = ? AND user_id = ?').get(groupId, userId);
-      }
-      return false;
-    };
+    const mayBy = (value: string, role: number, userId: string, groupId: string, speech = false) =>
+      policyAllows(db, value, role, userId, groupId, speech);
 
     const userName = (userId: number) => im.user(String(userId))?.nick_name ?? '';
 
@@ -349,8 +294,9 @@ export const imRestArea: Area = {
       const role = r.m.role;
       const uid = me(req);
       const gid = r.g.group_id;
+      // The chat's banner "群公告（新人必看）" shows the newest notice marked must-read, and only such.
       const notice = db
-        .prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1' ORDER BY release_time DESC, announcementid DESC`)
+        .prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1' AND is_newread = '1' ORDER BY release_time DESC, announcementid DESC`)
         .get(gid) as AnnouncementRow | undefined;
       return ok({
         cloudGroupManagement: { pullHistory: policy.pullHistory },
@@ -434,10 +380,10 @@ export const imRestArea: Area = {
       if (others.length === 0) return fail('请至少选择一位群成员');
       const type = text(body.type) === 'Work' ? 'Work' : 'Public';
       const given = text(body.groupName)?.trim();
-      const name = given && given !== '群聊' ? given.slice(0, 30) : defaultName(im, [owner, ...others]);
+      if (given && given.length > GROUP_NAME_LIMIT) return fail(`群名称不能超过${GROUP_NAME_LIMIT}个字`);
+      const name = given && given !== '群聊' ? given : defaultName(im, [owner, ...others]);
       try {
         const groupId = im.createGroup({ ownerId: owner, name, type, memberIds: others, customInfo, memberCustom });
-        recordJoin(db, groupId, [owner, ...others], owner);
         return ok({ GroupId: groupId, ActionStatus: 'OK', ErrorCode: 0, ErrorInfo: '' });
       } catch (e) {
         if (e instanceof ImError) return fail(e.code === 10037 ? '当前账号已达到群组数量限制' : '创建群组失败', 500);
@@ -469,19 +415,14 @@ export const imRestArea: Area = {
 
 function defaultName(im: ImService, ids: string[]): string {
   const names = ids.slice(0, 3).map((id) => im.user(id)?.nick_name ?? id);
-  return `${names.join('、')}${ids.length > 3 ? '等' : ''}`.slice(0, 30);
-}
-
-function recordJoin(db: ServerContext['db'], groupId: string, userIds: string[], ownerId: string): void {
-  const add = db.prepare('INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time) VALUES (?, ?, ?, ?)');
-  for (const u of userIds) add.run(groupId, Number(u), u === ownerId && userIds.length > 1 ? '创建了群聊' : '加入了群聊', now());
+  return `${names.join('、')}${ids.length > 3 ? '等' : ''}`.slice(0, GROUP_NAME_LIMIT);
 }
 
 /** One group as the IM service's group-details query gives it (capitalised keys). */
 function groupDetails(im: ImService, groupId: string, viewer: string): Record<string, unknown> {
   const g = im.group(groupId);
-  if (!g || g.dismissed) return { GroupId: groupId, ErrorCode: 10010, ErrorInfo: 'group not found or dismissed' };
-  if (!im.member(groupId, viewer)) return { GroupId: groupId, ErrorCode: 10007, ErrorInfo: 'not a group member' };
+  if (!g || g.dismissed) return { GroupId: groupId, ErrorCode: 10010, ErrorInfo: '群组不存在或已解散' };
+  if (!im.member(groupId, viewer)) return { GroupId: groupId, ErrorCode: 10007, ErrorInfo: '您不是该群成员' };
   const members = im.members(groupId);
   const custom = JSON.parse(g.custom_info) as Record<string, string>;
   const last = im.db.prepare('SELECT MAX(timestamp) AS t, MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(`group:${groupId}`) as {

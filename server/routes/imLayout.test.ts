@@ -132,15 +132,22 @@ describe('joining by a scanned group code', () => {
   const link = (userId: number, groupId: string, asUser = String(userId)) =>
     call(userId, 'POST', `/client/groupChat/getCodelink?groupId=${encodeURIComponent(groupId)}&userId=${asUser}`);
 
-  it('adds the signed-in account and reports Result 1, then 2 once a member', async () => {
-    // 陈志远 is not in the project group of the other company.
+  it('goes through the join option: a group with verification takes an application (Result 3)', async () => {
+    // 陈志远 is not in the project group of the other company, which asks for approval.
     const groupId = '@TGS#QINGHE001';
     const outsider = 2;
     expect(imOf(ctx).member(groupId, String(outsider))).toBeUndefined();
     const first = await link(outsider, groupId);
-    expect(first.data.MemberList).toEqual([{ Member_Account: '2', Result: 1 }]);
-    expect(imOf(ctx).member(groupId, '2')).toBeDefined();
+    expect(first.data.MemberList).toEqual([{ Member_Account: '2', Result: 3 }]);
+    expect(imOf(ctx).member(groupId, '2')).toBeUndefined();
+    expect(imOf(ctx).call('3', 'acceptGroupApplication', { groupID: groupId, fromUser: '2' }).code).toBe(0);
     expect((await link(outsider, groupId)).data.MemberList[0].Result).toBe(2);
+  });
+
+  it('adds at once to a group that admits anyone (Result 1)', async () => {
+    const groupId = imOf(ctx).createGroup({ ownerId: '1', name: '开放群', memberIds: ['3'] });
+    expect((await link(5, groupId)).data.MemberList).toEqual([{ Member_Account: '5', Result: 1 }]);
+    expect(imOf(ctx).member(groupId, '5')).toBeDefined();
   });
 
   it('refuses to add anyone but the signed-in account', async () => {

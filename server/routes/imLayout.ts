@@ -9,6 +9,11 @@ import { IM, ImError } from '../im/ImService';
 /** How long four digits keep leading into the same face-to-face group. */
 export const FACE_GROUP_WINDOW_SEC = 30 * 60;
 
+/** How many different numbers one account may try within the window (guessing others' codes). */
+export const FACE_TRY_LIMIT = 5;
+export const FACE_TRY_WINDOW_SEC = 10 * 60;
+export const FACE_TRY_REFUSAL = '尝试次数过多，请10分钟后再试';
+
 /** The messages tab's layout items every account starts with: quick-menu entries and filter tabs. */
 export const defaultLayout: { messagetype: string; partition: 'ENTRANCE' | 'SCREEN'; value: 0 | 1 }[] = [
   { messagetype: '日历', partition: 'ENTRANCE', value: 1 },
@@ -97,6 +102,12 @@ export const imLayoutArea: Area = {
         created_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS im_face_group_number ON im_face_group (number, created_at);
+      CREATE TABLE IF NOT EXISTS im_face_try (
+        user_id INTEGER NOT NULL,
+        number TEXT NOT NULL,
+        tried_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS im_face_try_user ON im_face_try (user_id, tried_at);
     `);
   },
   seed({ db }) {
@@ -149,7 +160,16 @@ export const imLayoutArea: Area = {
       if (!/^\d{4}$/.test(number)) return fail('请输入四位数字');
       const im = imOf(ctx);
       const me = String(ctx.userId(req));
-      const since = Math.floor(Date.now() / 1000) - FACE_GROUP_WINDOW_SEC;
+      const t = Math.floor(Date.now() / 1000);
+      const tried = (
+        db.prepare('SELECT DISTINCT number FROM im_face_try WHERE user_id = ? AND tried_at >= ?').all(Number(me), t - FACE_TRY_WINDOW_SEC) as {
+          number: string;
+        }[]
+      ).map((r) => r.number);
+      // The page shows `data` of a refusal as its message.
+      if (!tried.includes(number) && tried.length >= FACE_TRY_LIMIT) return { code: 500, msg: FACE_TRY_REFUSAL, data: FACE_TRY_REFUSAL };
+      db.prepare('INSERT INTO im_face_try (user_id, number, tried_at) VALUES (?, ?, ?)').run(Number(me), number, t);
+      const since = t - FACE_GROUP_WINDOW_SEC;
       const recent = db
         .prepare('SELECT group_id FROM im_face_group WHERE number = ? AND created_at >= ? ORDER BY created_at DESC')
         .all(number, since) as { group_id: string }[];
@@ -190,11 +210,18 @@ export const imLayoutArea: Area = {
       if (!g || g.dismissed) {
         return ok({ ActionStatus: 'FAIL', ErrorCode: IM.DISMISSED, ErrorInfo: '群组不存在或已解散', MemberList: [] });
       }
+      // Result: 1 joined, 2 a member already, 3 an application now waits for the owner or an admin.
       let result = 2;
       if (!im.member(groupId, me)) {
-        // The code is the group's own invitation: it lets the holder in as the owner's guest.
-        im.addMembers(groupId, g.owner_id, [me]);
-        result = im.member(groupId, me) ? 1 : 0;
+        // The code is a road in like any other: the group's join option decides.
+        try {
+          im.join(me, groupId, '');
+          result = 1;
+        } catch (e) {
+          if (!(e instanceof ImError)) throw e;
+          if (e.code !== IM.JOIN_PENDING) return ok({ ActionStatus: 'FAIL', ErrorCode: e.code, ErrorInfo: e.message, MemberList: [] });
+          result = 3;
+        }
       }
       return ok({ ActionStatus: 'OK', ErrorCode: 0, ErrorInfo: '', MemberList: [{ Member_Account: me, Result: result }] });
     });

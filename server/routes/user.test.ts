@@ -154,12 +154,15 @@ describe('the IM pages\' user calls', () => {
 });
 
 describe('POST /client/interior/addFriend', () => {
-  it('makes both sides friends, keeping the wording and the remark', async () => {
+  it('makes friends only once each side has asked for the other, keeping the wording and the remark', async () => {
     const res = await call(XU, 'POST', `/client/interior/addFriend?userId=${CHEN}&addWording=${encodeURIComponent('我是许静')}&remark=${encodeURIComponent('陈总')}`);
-    expect(res.code).toBe(200);
+    expect(res).toMatchObject({ code: 200, msg: '好友申请已发送，等待对方通过' });
     const row = ctx.db.prepare('SELECT remark, add_wording FROM sys_user_friend WHERE user_id = ? AND friend_id = ?').get(XU, CHEN);
     expect(row).toEqual({ remark: '陈总', add_wording: '我是许静' });
-    expect((await call(CHEN, 'GET', `/client/singleChat/getPersonalInfo?id=${XU}`)).data.friend).toBe(true);
+    const friendOf = async (viewer: number, other: number) => (await call(viewer, 'GET', `/client/singleChat/getPersonalInfo?id=${other}`)).data.friend;
+    expect([await friendOf(CHEN, XU), await friendOf(XU, CHEN)]).toEqual([false, false]);
+    expect(await call(CHEN, 'POST', `/client/interior/addFriend?userId=${XU}`)).toMatchObject({ code: 200, msg: '添加好友成功' });
+    expect([await friendOf(CHEN, XU), await friendOf(XU, CHEN)]).toEqual([true, true]);
   });
 
   it.each([

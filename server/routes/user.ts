@@ -222,8 +222,16 @@ function sharedCompanyIds(db: Db, a: number, b: number): Set<number> {
   return new Set(rows.map((r) => r.company_id));
 }
 
+/** A row says who asked whom; two people are friends once each has asked for the other. */
 function isFriend(db: Db, userId: number, other: number): boolean {
-  return db.prepare('SELECT 1 FROM sys_user_friend WHERE user_id = ? AND friend_id = ?').get(userId, other) !== undefined;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sys_user_friend a JOIN sys_user_friend b ON b.user_id = a.friend_id AND b.friend_id = a.user_id
+         WHERE a.user_id = ? AND a.friend_id = ?`,
+      )
+      .get(userId, other) !== undefined
+  );
 }
 
 /** Where the app can load files from: the configured address, else the address it asked. */
@@ -759,13 +767,12 @@ export const userArea: Area = {
       if (isFriend(db, viewer, other.user_id)) return fail('对方已是您的好友');
       const wording = typeof req.query.addWording === 'string' ? req.query.addWording.slice(0, 255) : null;
       const remark = typeof req.query.remark === 'string' ? req.query.remark.slice(0, 96) : null;
-      // No one in the app confirms requests: both sides are friends at once.
-      db.transaction(() => {
-        const add = db.prepare('INSERT OR IGNORE INTO sys_user_friend (user_id, friend_id, remark, add_wording, create_time) VALUES (?, ?, ?, ?, ?)');
-        add.run(viewer, other.user_id, remark, wording, now());
-        add.run(other.user_id, viewer, null, null, now());
-      })();
-      return ok(undefined, { msg: '添加好友成功' });
+      // A request alone makes no friends: the other side becomes one by asking back.
+      db.prepare(
+        `INSERT INTO sys_user_friend (user_id, friend_id, remark, add_wording, create_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, friend_id) DO UPDATE SET remark = excluded.remark, add_wording = excluded.add_wording`,
+      ).run(viewer, other.user_id, remark, wording, now());
+      return ok(undefined, { msg: isFriend(db, viewer, other.user_id) ? '添加好友成功' : '好友申请已发送，等待对方通过' });
     });
 
     app.get('/system/company/getUserSelectCompanyIdToClient', async (req) => {
@@ -875,7 +882,8 @@ export function canReach(db: Db, me: number | string, other: number | string): b
     db
       .prepare(
         `SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id WHERE a.user_id = ? AND b.user_id = ?
-         UNION SELECT 1 FROM sys_user_friend WHERE user_id = ? AND friend_id = ?`,
+         UNION SELECT 1 FROM sys_user_friend a JOIN sys_user_friend b ON b.user_id = a.friend_id AND b.friend_id = a.user_id
+           WHERE a.user_id = ? AND a.friend_id = ?`,
       )
       .get(Number(me), Number(other), Number(me), Number(other)) !== undefined
   );

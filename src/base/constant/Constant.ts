@@ -6,4 +6,11 @@ export class Constant {
    * that an expiry met before start-up has run cannot wipe the agreement flag too.
    */
   static deleteSpKeys: string[] = ['token', 'tencentUserSig', 'myUserID'];
+
+  /**
+   * Ends what the app holds of the session beyond the stored keys (its IM login, its chosen
+   * account set) when the server reports the session expired. Start-up sets it: the base library
+   * knows nothing of those.
+   */
+  static endSession: () => Promise<void> = async () => {};
 }

@@ -23,13 +23,19 @@ beforeAll(() => {
   MyPrettyDioLogger.shared.print = () => {};
   MyPrettyDioLogger.shared.devLog = () => {};
 });
+/** Closes each dialog opened so far (the dialog's promise settles when it is gone). */
+let closeDialogs: Array<() => void> = [];
 beforeEach(() => {
   token = '';
+  vi.mocked(MyDialog.errorDialog).mockImplementation(() => new Promise<void>((r) => closeDialogs.push(r)));
   vi.spyOn(SpMyUtil.sing, 'getString').mockImplementation((key) => (key === 'token' ? token : ''));
 });
-afterEach(() => {
+afterEach(async () => {
   server.resetHandlers();
   vi.restoreAllMocks();
+  for (const close of closeDialogs) close();
+  closeDialogs = [];
+  await new Promise((r) => setTimeout(r, 0));
   vi.mocked(MyDialog.errorDialog).mockReset();
 });
 afterAll(() => server.close());
@@ -186,11 +192,27 @@ describe('session expiry', () => {
     expect(MyDialog.errorDialog).toHaveBeenCalledTimes(1);
   });
 
-  it('two expired replies each show their own dialog', async () => {
+  it('replies of one expiry show one dialog; once it has gone, a later expiry shows it again', async () => {
     vi.spyOn(SpMyUtil.sing, 'deleteSp').mockResolvedValue(true);
     reply(200, { code: 401, msg: '登录状态已过期' });
-    await Promise.all([HttpDioUtil.singleton('a').post('/e'), HttpDioUtil.singleton('b').post('/e')]);
+    await Promise.all(['a', 'b', 'c'].map((label) => HttpDioUtil.singleton(label).post('/e')));
+    expect(MyDialog.errorDialog).toHaveBeenCalledTimes(1);
+
+    closeDialogs[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    await HttpDioUtil.singleton('d').post('/e');
     expect(MyDialog.errorDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('every expired reply ends the rest of the session too (IM login, account set), not only the stored keys', async () => {
+    vi.spyOn(SpMyUtil.sing, 'deleteSp').mockResolvedValue(true);
+    const end = vi.spyOn(Constant, 'endSession').mockResolvedValue(undefined);
+    reply(200, { code: 401, msg: '令牌不能为空' });
+    await HttpDioUtil.singleton('t').post('/e');
+    expect(end).toHaveBeenCalledTimes(1);
+    // A failing clean-up is not the caller's failure.
+    end.mockRejectedValueOnce(new Error('socket closed'));
+    await expect(HttpDioUtil.singleton('t').post('/e')).resolves.toMatchObject({ code: 401 });
   });
 });
 

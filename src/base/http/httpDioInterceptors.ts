@@ -23,6 +23,9 @@ export function isSessionExpired(response: AxiosResponse): boolean {
   return isJsonObject(body) && typeof body.msg === 'string' && EXPIRED_MESSAGES.includes(body.msg);
 }
 
+/** The expiry dialog is showing: further replies of the same expiry add no second one. */
+let expiryShowing = false;
+
 async function endSession(): Promise<void> {
   const keys = Constant.deleteSpKeys;
   if (keys.length === 0) {
@@ -31,8 +34,15 @@ async function endSession(): Promise<void> {
     // Storage forgets each key at once; the platform store catches up on its own.
     for (const key of keys) void SpMyUtil.sing.deleteSp(key).catch(() => undefined);
   }
-  MyDialog.errorDialog(() => {
+  // The IM login and the account set go with the token, before anyone can sign in again.
+  void Constant.endSession().catch(() => undefined);
+  // Every reply that finds the session gone reports it; the user sees one expiry.
+  if (expiryShowing) return;
+  expiryShowing = true;
+  void MyDialog.errorDialog(() => {
     void jump({ routerName: '/loginPage', arguments: '401', offRouter: true });
+  }).finally(() => {
+    expiryShowing = false;
   });
 }
 

@@ -79,8 +79,11 @@ describe('ScanPage', () => {
     vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(480);
     vi.mocked(qr.pixelsOf).mockReturnValue({} as ImageData);
     let frames = 0;
-    // Nothing on the first frames, then two codes one right after the other.
-    vi.mocked(qr.decodeImageData).mockImplementation(() => (++frames < 3 ? null : `code-${frames - 2}`));
+    // Nothing until the torch is on (a slow click must not find the page already closed), then
+    // nothing on the first frames, then two codes one right after the other.
+    vi.mocked(qr.decodeImageData).mockImplementation(() =>
+      !torch ? null : ++frames < 3 ? null : `code-${frames - 2}`,
+    );
     try {
       let result: Promise<string | undefined> | undefined;
       act(() => {

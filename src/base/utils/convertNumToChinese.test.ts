@@ -1,10 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
 import { convertNumToChinese } from './convertNumToChinese';
-
-beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('convertNumToChinese', () => {
   it.each([
@@ -17,11 +13,32 @@ describe('convertNumToChinese', () => {
     [100001, '壹拾万零壹圆整'],
     [1000010, '壹佰万零壹拾圆整'],
     [-1.5, '负壹圆伍角'],
-    [1.001, '壹圆'],
+    [1.001, '壹圆整'],
     [10.05, '壹拾圆零伍分'],
     [100.0, '壹佰圆整'],
     [123456789.12, '壹亿贰仟叁佰肆拾伍万陆仟柒佰捌拾玖圆壹角贰分'],
   ])('the examples: %s → %s', (x, words) => {
+    expect(convertNumToChinese(x)).toBe(words);
+  });
+
+  it.each([
+    [100000.5, '壹拾万圆伍角'],
+    [1000000.05, '壹佰万圆零伍分'],
+    [3000000.99, '叁佰万圆玖角玖分'],
+    [1000000000.5, '壹拾亿圆伍角'],
+    [0.05, '伍分'],
+    [0.15, '壹角伍分'],
+    [1001, '壹仟零壹圆整'],
+    [100000, '壹拾万圆整'],
+    [101000, '壹拾万壹仟圆整'],
+    [100100, '壹拾万零壹佰圆整'],
+    [10000001, '壹仟万零壹圆整'],
+    [12345678.9, '壹仟贰佰叁拾肆万伍仟陆佰柒拾捌圆玖角'],
+    [-100000.5, '负壹拾万圆伍角'],
+    [-0.05, '负伍分'],
+    ['12.345', '壹拾贰圆叁角伍分'],
+    ['7.0001', '柒圆整'],
+  ])('reads as an accountant writes it: %s → %s', (x, words) => {
     expect(convertNumToChinese(x)).toBe(words);
   });
 
@@ -63,5 +80,12 @@ describe('convertNumToChinese', () => {
     expect(convertNumToChinese(1.005)).toBe('壹圆零壹分');
     expect(convertNumToChinese('12.30')).toBe('壹拾贰圆叁角');
     expect(convertNumToChinese(new Decimal('0.1').plus('0.2'))).toBe('叁角');
+  });
+
+  it('writes nothing to the console', () => {
+    const log = vi.spyOn(console, 'log');
+    convertNumToChinese(12.5);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { AppCatchError, type RootErrorOptions } from './AppCatchError';
+import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { HttpConfig } from './HttpConfig';
 import { waitForWindow } from './mainInit';
 import { Constant } from '@/base/constant/Constant';
@@ -92,7 +93,7 @@ describe('start-up', () => {
     expect(ready).toBe(true);
   });
 
-  it('httpInit sets the base address from the build, the second IM app id and the three session keys', () => {
+  it('httpInit sets the base address from the build, the second IM app id, the three session keys and the session end', () => {
     vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.test:8080/');
     vi.stubEnv('VITE_IM_APP_ID_FIRST', '1400000001');
     vi.stubEnv('VITE_IM_APP_ID_SECOND', '1400000002');
@@ -102,6 +103,8 @@ describe('start-up', () => {
     expect(HttpConfig.useFirstImAppId).toBe(false);
     expect(HttpConfig.imAppId).toBe(1400000002);
     expect(Constant.deleteSpKeys).toEqual(['token', 'tencentUserSig', 'myUserID']);
+    // An expired session ends the IM login and the account set as logging out does.
+    expect(Constant.endSession).toBe(ConstantCloud.endUserSession);
     vi.unstubAllEnvs();
   });
 

@@ -1,5 +1,6 @@
 import { Constant } from '@/base/constant/Constant';
 import { HttpDioConfig } from '@/base/http/HttpDioConfig';
+import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { buildSettings } from './buildSettings';
 
 /** The start-up configuration; set once by `httpInit`, never changed afterwards. */
@@ -16,6 +17,7 @@ export class HttpConfig {
     HttpDioConfig.baseUrl = HttpConfig.apiBaseUrl;
     HttpConfig.useFirstImAppId = false;
     Constant.deleteSpKeys = ['token', 'tencentUserSig', 'myUserID'];
+    Constant.endSession = ConstantCloud.endUserSession;
   }
 
   /** The IM application id that `useFirstImAppId` chooses. */

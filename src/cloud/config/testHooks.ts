@@ -1,12 +1,15 @@
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
+import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { ShareSdk } from '@/platform/share/ShareSdk';
 
 /** What an end-to-end test may reach from outside the app. */
 export interface TestHooks {
   jump: typeof jump;
+  /** A chat argument record, for pages opened by `jump` that read one. */
+  chatArgs: (init: ConstructorParameters<typeof ChatArgumentEntity>[0]) => ChatArgumentEntity;
   routes: () => string[];
   /** The signed-in user's record as the session constants hold it. */
   sysUserInfo: () => unknown;
@@ -25,6 +28,7 @@ export function installTestHooks(win: Window = window): void {
   if (w.__E2E__ !== true) return;
   w.__e2e = {
     jump,
+    chatArgs: (init) => new ChatArgumentEntity(init),
     routes: () => navStack.getSnapshot().map((e) => e.route),
     sysUserInfo: () => ConstantCloud.sysUserInfo.toJson(),
     platformRecords: () => ({ crash: [...CrashReport.records], share: [...ShareSdk.records] }),

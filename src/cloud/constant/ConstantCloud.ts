@@ -46,7 +46,15 @@ export class ConstantCloud {
     for (const key of ['token', 'tencentUserSig', 'myUserID']) {
       await SpMyUtil.sing.deleteSp(key);
     }
-    // The next user must never work in the previous user's account set.
+    await ConstantCloud.endUserSession();
+  }
+
+  /**
+   * What ends with the signed-in user besides the stored keys: the chosen account set and the IM
+   * login. Every road out of the HTTP session runs it, the server's expiry answer included, so
+   * the next user never works in the previous user's account set or IM account.
+   */
+  static async endUserSession(): Promise<void> {
     clearCurrentAccount();
     try {
       // Its answer is not looked at: the device session is gone either way. Without an SDK made

@@ -77,10 +77,13 @@ const OPEN = 1;
  * The IM SDK over one WebSocket to the IM service. Calls are JSON requests answered by id; the
  * service pushes listener events on the same socket. A dropped connection is made again (and the
  * session logged in again) until `logout`, a refused signature or a kick ends the session.
+ * `onConnectSuccess` tells the SDK listeners of a connection that is signed in: after the login
+ * and after each reconnection.
  */
 export class WsImSdk implements ImSdk {
   private socket?: SocketLike;
   private connecting?: Promise<boolean>;
+  private resuming?: Promise<void>;
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
   private readonly drafts = new Map<string, Draft>();
@@ -129,7 +132,6 @@ export class WsImSdk implements ImSdk {
         settled = true;
         this.connecting = undefined;
         this.attempts = 0;
-        this.fireSdk('onConnectSuccess');
         resolve(true);
       };
       socket.onmessage = (ev) => this.onFrame(ev.data);
@@ -159,8 +161,18 @@ export class WsImSdk implements ImSdk {
     }, delay);
   }
 
-  /** After a dropped connection: connect and log in again with the session's credentials. */
-  private async resume(): Promise<void> {
+  /**
+   * After a dropped connection: connect and log in again with the session's credentials. A
+   * reconnection timer and a call that finds no connection share one attempt.
+   */
+  private resume(): Promise<void> {
+    this.resuming ??= this.resumeOnce().finally(() => {
+      this.resuming = undefined;
+    });
+    return this.resuming;
+  }
+
+  private async resumeOnce(): Promise<void> {
     const creds = this.credentials;
     if (!creds || this.status !== V2TimLoginStatus.LOGGED_IN) return;
     if (!(await this.open())) return; // the socket's close schedules the next attempt
@@ -171,6 +183,8 @@ export class WsImSdk implements ImSdk {
     } else if (r.code !== 0) {
       this.socket?.close();
     } else {
+      // Signed in again: listeners may now fetch what they missed.
+      this.fireSdk('onConnectSuccess');
       // What changed while the connection was down: the conversations as they are now.
       const page = await this.request<V2TimConversationResult>('getConversationList', { nextSeq: '0', count: 100 });
       if (page.code === 0 && page.data) this.fire('conversation', 'onConversationChanged', [page.data.conversationList]);
@@ -299,6 +313,7 @@ export class WsImSdk implements ImSdk {
     if (r.code === 0) {
       this.status = V2TimLoginStatus.LOGGED_IN;
       this.credentials = { ...params };
+      this.fireSdk('onConnectSuccess');
     } else {
       this.status = V2TimLoginStatus.LOGGED_OUT;
       this.credentials = undefined;

@@ -48,6 +48,7 @@ type Fields = {
   voucherGroup: VoucherGroupItemModel | null;
   voucher: VoucherModel | null;
   relVoucherList: VoucherModel[];
+  chosenCategories: AuxAcCategory[];
 };
 
 /**
@@ -70,6 +71,8 @@ export class AccountTingModel implements Fields {
   voucherGroup: VoucherGroupItemModel | null = null;
   voucher: VoucherModel | null = null;
   relVoucherList: VoucherModel[] = [];
+  /** The categories (currencies) a subject has now, marked when its selector opens. */
+  chosenCategories: AuxAcCategory[] = [];
 
   constructor(init: Partial<Fields> = {}) {
     for (const [k, v] of Object.entries(init)) {

@@ -90,6 +90,8 @@ export class GroupPermissionMemberParam {
 export class GroupPermissionMemRoleRet {
   newMemberIngroup = false;
   refundGroup = false;
+  /** May mention everybody ("@所有人"). */
+  atALL = false;
   addSharegroup = false;
   groupSpeech = false;
   editGroupAnnouncement = false;
@@ -100,7 +102,7 @@ export class GroupPermissionMemRoleRet {
     field(json, 'topGroupAnnouncement', BOOL, false, w);
     m.newMemberIngroup = field(json, 'newMemberIngroup', BOOL, false, w);
     m.refundGroup = field(json, 'refundGroup', BOOL, false, w);
-    field(json, 'atALL', BOOL, false, w);
+    m.atALL = field(json, 'atALL', BOOL, false, w);
     m.addSharegroup = field(json, 'addSharegroup', BOOL, false, w);
     m.groupSpeech = field(json, 'groupSpeech', BOOL, false, w);
     m.editGroupAnnouncement = field(json, 'editGroupAnnouncement', BOOL, false, w);

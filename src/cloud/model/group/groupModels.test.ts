@@ -56,9 +56,9 @@ describe('GroupPermission', () => {
     expect(p.groupMemRoleRet).toMatchObject({ groupSpeech: true, newMemberIngroup: true, refundGroup: false });
   });
 
-  it('only "addSharegroup" and "atALL" true gives addSharegroup alone', () => {
+  it('only "addSharegroup" and "atALL" true gives those two (the member picker offers "@所有人" by "atALL")', () => {
     const r = GroupPermissionMemRoleRet.fromJson({ addSharegroup: true, atALL: true });
-    expect(r).toEqual({ newMemberIngroup: false, refundGroup: false, addSharegroup: true, groupSpeech: false, editGroupAnnouncement: false });
+    expect(r).toEqual({ newMemberIngroup: false, refundGroup: false, atALL: true, addSharegroup: true, groupSpeech: false, editGroupAnnouncement: false });
   });
 
   it.each([

@@ -9,5 +9,7 @@ export class GroupMemberListArgs {
     readonly role?: number,
     /** Members ticked in advance (speech mode). */
     readonly userIDs?: string[],
+    /** The caller may mention everybody (atMember mode): the rights reply's `atALL`. */
+    readonly atAll?: boolean,
   ) {}
 }

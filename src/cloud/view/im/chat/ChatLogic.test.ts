@@ -15,7 +15,7 @@ import { ImErrorCode, imFail, type V2TimMessage } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { CHAT_APP_BAR_ID, CHAT_LIST_ID, ChatLogic } from './ChatLogic';
-import { TIME_ROW } from './chatRules';
+import { readLabel, TIME_ROW } from './chatRules';
 
 const GROUP = '@TGS#FIN';
 const flush = async () => {
@@ -236,6 +236,98 @@ describe('history', () => {
     await flush();
     expect(ids(l)).toEqual(['m1']);
     expect(await l.onDeleteMessage('nope')).toBe(ImErrorCode.MESSAGE_NOT_FOUND);
+  });
+});
+
+describe('a chat that stays live', () => {
+  const marks = () => sdk.callsOf('markC2CMessageAsRead').length;
+  const bus = (name: string, data: unknown = '') => EventBusUtil.sing.send(new EventModel(name, data));
+
+  it('a message of the peer arriving while the chat shows is marked read; one of another conversation is not', async () => {
+    seed({ userID: '2' }, 1);
+    const l = open(c2c());
+    await flush();
+    expect(marks()).toBe(1);
+    seed({ userID: '2' }, 1, 1);
+    bus('updateMSG');
+    await flush();
+    expect(ids(l)).toEqual(['m0', 'm1']);
+    expect(marks()).toBe(2);
+    expect(sdk.conversations.get('c2c_2')?.unreadCount).toBe(0);
+    // Another conversation's message reloads this chat but brings nothing to read here.
+    sdk.receive({ userID: '3', msgID: 'x1', textElem: { text: '别处' } });
+    bus('updateMSG');
+    await flush();
+    expect(marks()).toBe(2);
+  });
+
+  it('a chat under another page does not mark; it does once it is on top again', async () => {
+    seed({ userID: '2' }, 1);
+    const l = open(c2c());
+    await flush();
+    l.setOnTop(false);
+    seed({ userID: '2' }, 1, 1);
+    bus('updateMSG');
+    await flush();
+    expect(ids(l)).toEqual(['m0', 'm1']);
+    expect(marks()).toBe(1);
+    expect(sdk.conversations.get('c2c_2')?.unreadCount).toBe(1);
+    l.setOnTop(true);
+    await flush();
+    expect(marks()).toBe(2);
+    l.setOnTop(false);
+    l.setOnTop(true);
+    expect(marks()).toBe(2);
+  });
+
+  it('a read receipt of the peer turns "未读" into "已读"; only that row gets a new object', async () => {
+    seed({ userID: '2' }, 2);
+    const mine: V2TimMessage = { msgID: 'own1', timestamp: 1200, elemType: 1, seq: 9, isSelf: true, userID: '2', isPeerRead: false, textElem: { text: '在吗' } };
+    sdk.histories.get('c2c_2')!.push(mine);
+    const l = open(c2c());
+    await flush();
+    const before = [...l.messageList];
+    const row = (id: string) => l.messageList.find((m) => m.msgID === id)!;
+    expect(readLabel(row('own1'))?.text).toBe('未读');
+    // The service answers with new copies; the peer has read ours now.
+    sdk.histories.set('c2c_2', sdk.histories.get('c2c_2')!.map((m) => ({ ...m, ...(m.msgID === 'own1' ? { isPeerRead: true } : {}) })));
+    bus('updateRead', ['3']);
+    await flush();
+    expect(readLabel(row('own1'))?.text).toBe('未读');
+    bus('updateRead', ['2']);
+    await flush();
+    expect(readLabel(row('own1'))?.text).toBe('已读');
+    const changed = l.messageList.filter((m, i) => m !== before[i]).map((m) => m.msgID);
+    expect(changed).toEqual(['own1']);
+    // Reading receipts never marks anything read: two open chats would echo receipts forever.
+    expect(marks()).toBe(1);
+  });
+
+  it('whichever reload brings a message of the peer marks it read, not only the one its push started', async () => {
+    seed({ userID: '2' }, 1);
+    const l = open(c2c());
+    await flush();
+    seed({ userID: '2' }, 1, 1);
+    // A receipt's reload overtakes the push's: the push's answer is dropped as stale.
+    bus('updateMSG');
+    bus('updateRead', ['2']);
+    await flush();
+    expect(ids(l)).toEqual(['m0', 'm1']);
+    expect(marks()).toBe(2);
+  });
+
+  it('a reconnection fetches the missed messages once, without doubling what is shown', async () => {
+    seed({ userID: '2' }, 2);
+    const l = open(c2c());
+    await flush();
+    const calls = sdk.callsOf('getHistoryMessageList').length;
+    // Sent while the connection was down: no push arrived for them.
+    for (const i of [2, 3]) sdk.histories.get('c2c_2')!.push({ msgID: `m${i}`, timestamp: 1000 + i * 60, seq: i, elemType: 1, isSelf: false, userID: '2' });
+    bus('imReconnected');
+    await flush();
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(calls + 1);
+    expect(ids(l)).toEqual(['m0', 'm1', 'm2', 'm3']);
+    expect(marks()).toBe(2);
   });
 });
 

@@ -25,7 +25,7 @@ import {
 } from '@/platform/im/ImSdk';
 import { readVideoInfo, type VideoInfo } from '@/platform/im/mediaThumbnails';
 import { ImHosts } from '../logic/ImHosts';
-import { UPDATE_MSG } from '../logic/imListeners';
+import { IM_RECONNECTED, UPDATE_MSG, UPDATE_READ } from '../logic/imListeners';
 import { TencentBaseLogic } from '../logic/TencentBaseLogic';
 import { HISTORY_PAGE, TencentMessageLogic } from '../logic/TencentMessageLogic';
 import { entryKey, extensionOf, FULL_PAGE, isTimeRow, mergeMessages, prependOlder, removeLastGrapheme, videoRefusal, withTimeRows } from './chatRules';
@@ -87,7 +87,11 @@ export class ChatLogic extends Base {
 
   /** The messages without time rows (drafts of pictures and videos included), oldest first. */
   private messages: V2TimMessage[] = [];
-  private subscription?: Subscription;
+  private subscriptions: Subscription[] = [];
+  /** The page is on top of the stack (a page pushed over it hides it). */
+  private onTop = true;
+  /** Messages of others arrived while the chat was not showing: marked read once it shows again. */
+  private unreadWhileHidden = false;
   private reloads = 0;
   private closed = false;
   /** The paging found the first message of the conversation. */
@@ -115,8 +119,9 @@ export class ChatLogic extends Base {
 
   override onClose(): void {
     this.closed = true;
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
   }
 
   init(): void {
@@ -137,8 +142,48 @@ export class ChatLogic extends Base {
   }
 
   listen(): void {
-    this.subscription?.cancel();
-    this.subscription = EventBusUtil.sing.on(() => void this.getHistoryMessageData(), UPDATE_MSG);
+    for (const s of this.subscriptions) s.cancel();
+    const bus = EventBusUtil.sing;
+    this.subscriptions = [
+      bus.on(() => void this.getHistoryMessageData(), UPDATE_MSG),
+      // Back from a lost connection: what came meanwhile is fetched once, as for a new message.
+      bus.on(() => void this.getHistoryMessageData(), IM_RECONNECTED),
+      bus.on<string[]>((e) => {
+        if (!this.isGroup && Array.isArray(e.data) && e.data.includes(this.chatArgs.userID ?? '')) void this.getHistoryMessageData();
+      }, UPDATE_READ),
+    ];
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onVisibility);
+      document.addEventListener('visibilitychange', this.onVisibility);
+    }
+  }
+
+  /** Whether the user sees the chat now: its page on top and the app in the foreground. */
+  get isShowing(): boolean {
+    return this.onTop && (typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  }
+
+  /** The page tells whether it is on top of the stack. */
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
+    this.markSeenIfShowing();
+  }
+
+  private readonly onVisibility = (): void => this.markSeenIfShowing();
+
+  private markSeenIfShowing(): void {
+    if (!this.unreadWhileHidden || !this.isShowing || this.closed) return;
+    this.unreadWhileHidden = false;
+    void this.setMessageAsReadRes();
+  }
+
+  /**
+   * Messages of others came in after the first load: read when the chat shows (as on opening),
+   * so the conversation comes back without an unread count; else once it shows again.
+   */
+  private noteIncoming(): void {
+    if (this.isShowing) void this.setMessageAsReadRes();
+    else this.unreadWhileHidden = true;
   }
 
   async setMessageAsReadRes(): Promise<void> {
@@ -202,7 +247,8 @@ export class ChatLogic extends Base {
 
   /**
    * Reloads the newest messages and puts them together with what is shown, so older pages the
-   * user has scrolled to stay. Of overlapping reloads the one started last wins.
+   * user has scrolled to stay. Of overlapping reloads the one started last wins. Messages of
+   * others it brings after the first load are new to the user (see `noteIncoming`).
    */
   async getHistoryMessageData(): Promise<void> {
     const mine = ++this.reloads;
@@ -213,11 +259,13 @@ export class ChatLogic extends Base {
       this.update();
       return;
     }
+    let incoming = false;
     const list = r.data ?? [];
     this.hasMore = list.length >= FULL_PAGE && !this.oldestReached;
     if (list.length > 0) {
       const fresh = await this.resolveAtLists(this.notShown(list));
       if (mine !== this.reloads || this.closed) return;
+      incoming = this.status === 'ready' && [...fresh.values()].some((m) => !m.isSelf);
       // A full page that shares no message with what is shown leaves a gap that paging back from
       // the oldest shown message would never fill: the newest page then starts the list anew.
       const gap = fresh.size === list.length && list.length >= HISTORY_PAGE && this.messages.some((m) => m.msgID);
@@ -230,6 +278,7 @@ export class ChatLogic extends Base {
     }
     this.status = 'ready';
     this.update();
+    if (incoming) this.noteIncoming();
   }
 
   /** Pages in the messages older than the oldest one shown and puts them in front. */
@@ -313,7 +362,7 @@ export class ChatLogic extends Base {
 
   private setMessages(next: V2TimMessage[]): void {
     const before = this.messageList;
-    const after = withTimeRows(next);
+    const after = this.keepTimeRows(before, withTimeRows(next));
     // Keep the first message shown so far at its index: what came in front moves the start down.
     const anchor = before.find((m) => !isTimeRow(m));
     if (anchor) {
@@ -330,6 +379,14 @@ export class ChatLogic extends Base {
     this.messageList = after;
   }
 
+  /** Time rows that were shown already stay the same objects, so their rows are not drawn again. */
+  private keepTimeRows(before: readonly V2TimMessage[], after: V2TimMessage[]): V2TimMessage[] {
+    const rows = new Map<string, V2TimMessage>();
+    for (const m of before) if (isTimeRow(m)) rows.set(m.msgID, m);
+    if (rows.size === 0) return after;
+    return after.map((m) => (isTimeRow(m) ? (rows.get(m.msgID) ?? m) : m));
+  }
+
   // ---- input ----
 
   /** Every change of the text: the send button follows it; "@" first in a group opens the member picker. */
@@ -341,7 +398,7 @@ export class ChatLogic extends Base {
   async pickAtMembers(): Promise<void> {
     const picked = await jump<V2TimGroupMemberInfo[]>({
       routerName: '/groupMemberSelectPage',
-      arguments: new GroupMemberListArgs(this.chatArgs.groupID ?? '', OpenType.atMember),
+      arguments: new GroupMemberListArgs(this.chatArgs.groupID ?? '', OpenType.atMember, undefined, undefined, this.groupPermission?.groupMemRoleRet.atALL === true),
     });
     if (!Array.isArray(picked) || picked.length === 0 || this.closed) return;
     this.atMembers = picked;

@@ -64,7 +64,8 @@ describe('message rows', () => {
     row({ msgID: 'l1', textElem: { text: '旧的 http://a.cn/x 新的 b.cn/y' } });
     await userEvent.setup().click(screen.getByRole('link'));
     expect(open).toHaveBeenCalledWith('http://b.cn/y');
-    expect(screen.getByText('链接识别中')).toBeInTheDocument();
+    // A page that cannot be read shows its address instead of a lasting "链接识别中".
+    await waitFor(() => expect(screen.getByRole('link').querySelector('.chat-link__title')).toHaveTextContent('b.cn/y'));
     vi.unstubAllGlobals();
   });
 

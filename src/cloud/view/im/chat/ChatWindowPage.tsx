@@ -1,13 +1,16 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Get } from '@/base/controller/Get';
 import { back } from '@/base/navigation/jump';
-import { usePageEntry } from '@/base/navigation/PageContext';
+import { useIsTopPage, usePageEntry } from '@/base/navigation/PageContext';
+import type { PageEntry } from '@/base/navigation/routeTypes';
 import { ChatAppBar, NoticeBanner } from './ChatAppBar';
 import { ChatBottomToolWidget } from './ChatInputBar';
 import { ChatLogic } from './ChatLogic';
 import { ChatMessageList } from './ChatMessageList';
 import './chat.css';
+
+const byEntry = new WeakMap<PageEntry, ChatLogic>();
 
 /**
  * A chat controller of this page's own, registered as the open chat. A chat opened over another
@@ -16,9 +19,13 @@ import './chat.css';
 function useChatLogic(): ChatLogic {
   const entry = usePageEntry();
   const ref = useRef<ChatLogic | null>(null);
+  // A render that React throws away (a child still loading) keeps no state of its own: the retry
+  // takes the controller made for this page entry, so no second one listens for messages.
+  ref.current ??= entry ? byEntry.get(entry) ?? null : null;
   if (ref.current === null) {
     const logic = new ChatLogic();
     logic.args = entry?.args;
+    if (entry) byEntry.set(entry, logic);
     Get.put(logic);
     ref.current = logic;
     logic.onInit();
@@ -32,6 +39,9 @@ function useChatLogic(): ChatLogic {
       else logic.onClose();
     };
   }, [logic]);
+  // A chat under another page does not read what arrives; it does once it is on top again.
+  const onTop = useIsTopPage();
+  useEffect(() => logic.setOnTop(onTop), [logic, onTop]);
   return logic;
 }
 

@@ -44,6 +44,23 @@ describe('time rows', () => {
     const merged = mergeMessages(shown, [msg('c', 30), msg('a', 10), msg('b', 20)]);
     expect(merged.map((m) => m.msgID || m.id)).toEqual(['a', 'b', 'c', 'draft-1']);
   });
+
+  it('a loaded copy replaces the shown one when it changed; an unchanged one keeps the shown object', () => {
+    const unread = msg('b', 20, { isSelf: true, userID: 'u2', isPeerRead: false, textElem: { text: 'hi' } });
+    const same = msg('c', 30, { textElem: { text: 'yo' } });
+    const merged = mergeMessages([unread, same], [{ ...unread, isPeerRead: true, textElem: { text: 'hi' } }, { ...same, textElem: { text: 'yo' } }]);
+    expect(merged[0]).not.toBe(unread);
+    expect(readLabel(merged[0])?.text).toBe('已读');
+    expect(merged[1]).toBe(same);
+  });
+
+  it('the newer copy keeps the @ names and the draft id only the shown copy knows', () => {
+    const shown = msg('a', 10, { id: 'draft-7', groupID: 'g', groupAtUserList: ['小王'], status: 1 });
+    const [m] = mergeMessages([shown], [msg('a', 10, { groupID: 'g', groupAtUserList: ['u9'], status: 2 })]);
+    expect(m).toMatchObject({ id: 'draft-7', groupAtUserList: ['小王'], status: 2 });
+    // Nothing else changed: the shown object stays.
+    expect(mergeMessages([m], [msg('a', 10, { groupID: 'g', groupAtUserList: ['u9'], status: 2 })])[0]).toBe(m);
+  });
 });
 
 describe('an older page in front', () => {

@@ -86,8 +86,10 @@ export function entryKey(m: V2TimMessage): string {
 }
 
 /**
- * Puts loaded messages together with those already shown: one entry per message id (the shown
- * one is kept, its @ names already resolved), oldest first. Drafts (no id yet) stay.
+ * Puts loaded messages together with those already shown: one entry per message id, oldest
+ * first; drafts (no id yet) stay. A loaded copy is the newer one and takes the shown one's place
+ * (read receipts, send states), keeping the @ names already resolved; a copy that changes nothing
+ * leaves the shown object in place, so only changed rows are drawn again.
  */
 export function mergeMessages(shown: readonly V2TimMessage[], loaded: readonly V2TimMessage[]): V2TimMessage[] {
   const byId = new Map<string, V2TimMessage>();
@@ -96,12 +98,37 @@ export function mergeMessages(shown: readonly V2TimMessage[], loaded: readonly V
     if (m.msgID) byId.set(m.msgID, m);
     else drafts.push(m);
   }
-  for (const m of loaded) if (m.msgID && !byId.has(m.msgID)) byId.set(m.msgID, m);
+  for (const m of loaded) {
+    if (!m.msgID) continue;
+    const old = byId.get(m.msgID);
+    byId.set(m.msgID, old ? newerCopy(old, m) : m);
+  }
   const all = [...byId.values(), ...drafts];
   return all
     .map((m, i) => ({ m, i }))
     .sort((a, b) => byTime(a.m, b.m) || a.i - b.i)
     .map((x) => x.m);
+}
+
+/** The loaded copy with what only the shown one knows (resolved @ names, the draft id); the shown object when nothing differs. */
+function newerCopy(shown: V2TimMessage, loaded: V2TimMessage): V2TimMessage {
+  const next: V2TimMessage = { ...loaded };
+  if (shown.groupAtUserList !== undefined) next.groupAtUserList = shown.groupAtUserList;
+  if (shown.id !== undefined && next.id === undefined) next.id = shown.id;
+  return sameFields(shown, next) ? shown : next;
+}
+
+function sameFields(a: V2TimMessage, b: V2TimMessage): boolean {
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(ra), ...Object.keys(rb)]);
+  for (const k of keys) {
+    const x = ra[k];
+    const y = rb[k];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
 }
 
 /** The @ line above a text bubble; "" without mentions. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearLinkPreviews, linkPreview, parsePreview, PREVIEW_MAX_BYTES, PREVIEW_TIMEOUT_MS, previewAddress } from './linkPreview';
+import { clearLinkPreviews, isPrivateHost, linkPreview, parsePreview, PREVIEW_MAX_BYTES, PREVIEW_TIMEOUT_MS, previewAddress } from './linkPreview';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -16,6 +16,31 @@ describe('link previews', () => {
     ['data:text/html,hi', undefined],
   ])('%s is fetched as %s', (link, address) => {
     expect(previewAddress(link)).toBe(address);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.20.0.1', true],
+    ['192.168.1.1', true],
+    ['169.254.169.254', true],
+    ['[::1]', true],
+    ['[fd00::1]', true],
+    ['[::ffff:10.0.0.1]', true],
+    ['printer.local', true],
+    ['intranet', true],
+    ['172.32.0.1', false],
+    ['example.com', false],
+    ['8.8.8.8', false],
+  ])('host %s is private: %s', (host, expected) => {
+    expect(isPrivateHost(host)).toBe(expected);
+  });
+
+  it('never fetches a link into the local network', async () => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    expect(await linkPreview('m9', 'http://192.168.1.1/admin')).toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('takes the first title (the link without one) and the last description meta', () => {

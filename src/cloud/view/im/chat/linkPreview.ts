@@ -22,6 +22,27 @@ export function previewAddress(link: string): string | undefined {
   }
 }
 
+/**
+ * Whether a host is one a preview must not reach: this device, the local network, link-local and
+ * cloud metadata addresses, or a name that only the local network knows.
+ */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal')) return true;
+  if (!host.includes('.') && !host.includes(':')) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127) || a >= 224;
+  }
+  if (host.includes(':')) {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host);
+    if (mapped) return isPrivateHost(mapped[1]);
+    return host === '::' || host === '::1' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host) || host.startsWith('::ffff:');
+  }
+  return false;
+}
+
 /** The title (the link itself when the page has none) and the last description meta of a page. */
 export function parsePreview(html: string, link: string): LinkPreview {
   const doc = new DOMParser().parseFromString(html, 'text/html');
@@ -58,9 +79,18 @@ async function readCapped(res: Response, max: number): Promise<string> {
 }
 
 async function fetchPage(address: string, signal: AbortSignal): Promise<string | undefined> {
+  // A peer's link must not make this device call into its own network.
+  if (isPrivateHost(new URL(address).hostname)) return undefined;
   if (Capacitor.isNativePlatform()) {
     // In the app the page is read natively: a web view may not read other sites' pages.
-    const r = await CapacitorHttp.get({ url: address, connectTimeout: PREVIEW_TIMEOUT_MS, readTimeout: PREVIEW_TIMEOUT_MS, responseType: 'text' });
+    // The range asks the site for no more than the part that is read.
+    const r = await CapacitorHttp.get({
+      url: address,
+      headers: { Range: `bytes=0-${PREVIEW_MAX_BYTES - 1}` },
+      connectTimeout: PREVIEW_TIMEOUT_MS,
+      readTimeout: PREVIEW_TIMEOUT_MS,
+      responseType: 'text',
+    });
     if (r.status < 200 || r.status > 299 || typeof r.data !== 'string') return undefined;
     return r.data.slice(0, PREVIEW_MAX_BYTES);
   }
@@ -74,8 +104,9 @@ async function fetchPage(address: string, signal: AbortSignal): Promise<string |
 const cache = new Map<string, Promise<LinkPreview | undefined>>();
 
 /**
- * The preview of a link, fetched once per message (a view scrolled away and back reuses it);
- * undefined when the address is no web page, the request fails or times out.
+ * The preview of a link, fetched once per message or list row (a view scrolled away and back
+ * reuses it); undefined when the address is no web page, the request fails or times out.
+ * The chat's link bubbles and the group's link list both read titles here.
  */
 export function linkPreview(key: string, link: string): Promise<LinkPreview | undefined> {
   const k = `${key}\n${link}`;

@@ -56,7 +56,8 @@ export function LinkMessageWidget({ message }: MessageViewProps) {
   useEffect(() => {
     let alive = true;
     void linkPreview(entryKey(message), link).then((p) => {
-      if (alive && p) setPreview(p);
+      // A page that cannot be read shows its address rather than a lasting "链接识别中".
+      if (alive) setPreview(p ?? { title: link, description: '' });
     });
     return () => {
       alive = false;

@@ -248,6 +248,17 @@ describe('scanning', () => {
     expect(navStack.top()?.route).toBe('/index');
   });
 
+  it.each([
+    ['an application now waits (Result 3)', envelope({ code: 200, data: { MemberList: [{ Member_Account: '1', Result: 3 }] } }), 'toast', '申请已发送，请等待群主或群管理员验证'],
+    ['the group refuses joining', envelope({ code: 200, data: { ActionStatus: 'FAIL', ErrorCode: 10014, ErrorInfo: '该群禁止主动加入', MemberList: [] } }), 'error', '加入群聊失败: 该群禁止主动加入'],
+  ])('stays put and says so when %s', async (_name, reply, kind, text) => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    codelink().mockResolvedValue(reply);
+    await logic().joinGroup({ groupId: b64('g1') });
+    expect(ToastWidget[kind as 'toast' | 'error']).toHaveBeenCalledWith(text);
+    expect(navStack.top()?.route).toBe('/index');
+  });
+
   it('says "加入群聊失败!" for a group code that is not Base64, without asking the server', async () => {
     const call = codelink();
     await logic().joinGroup({ groupId: '%%not-base64%%' });

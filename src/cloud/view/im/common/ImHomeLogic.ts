@@ -272,15 +272,21 @@ export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUs
       ToastWidget.error('加入群聊失败!');
       return;
     }
-    const res = await TencentIMServices.sing.getCodelink({ groupId, userId: SpMyUtil.sing.getString(MY_USER_ID_KEY) });
-    const list = res.code === 200 && isJsonObject(res.data) ? res.data.MemberList : undefined;
+    const res = await TencentIMServices.sing.getCodelink({ groupId, userId: SpMyUtil.sing.getString(MY_USER_ID_KEY) }).catch(() => undefined);
+    const list = res?.code === 200 && isJsonObject(res.data) ? res.data.MemberList : undefined;
     const first = Array.isArray(list) ? list[0] : undefined;
+    // Result 3: the group checks who joins; the application waits for the owner or an admin.
+    if (isJsonObject(first) && first.Result === 3) {
+      ToastWidget.toast('申请已发送，请等待群主或群管理员验证');
+      return;
+    }
     if (isJsonObject(first) && first.Result !== 0) {
       const args = new ChatArgumentEntity({ type: ImCoverType.group, groupID: groupId, showName: params.showName });
       void jump({ routerName: '/chatPage', arguments: args });
       return;
     }
-    ToastWidget.error('加入群聊失败!');
+    const refusal = isJsonObject(res?.data) && typeof res.data.ErrorInfo === 'string' ? res.data.ErrorInfo : '';
+    ToastWidget.error(refusal ? `加入群聊失败: ${refusal}` : '加入群聊失败!');
   }
 
   jumpUserPage(params: Record<string, string>): void {

@@ -119,18 +119,48 @@ describe('session start', () => {
     expect(home.reloads).toBe(0);
   });
 
+  // The IM session must be the stored user's: status × stored "myUserID" × the IM's user.
   it.each([
-    ['logged in (1)', { code: 0, desc: '', data: 1 }, false],
-    ['logging in (2)', { code: 0, desc: '', data: 2 }, false],
-    ['logged out (3)', { code: 0, desc: '', data: 3 }, true],
-    ['a failed status call', { code: 6013, desc: 'sdk not init' }, true],
-  ])('login status %s: initialises and logs in only when it counts as 3', async (_name, status, logsIn) => {
-    sdk.respond('getLoginStatus', status);
+    // status, stored user, IM user, logs out first, logs in
+    ['logged in as the stored user', 1, '1', '1', false, false],
+    ['logged in as another user', 1, '1', '2', true, true],
+    ['logged in, IM cannot name its user', 1, '1', '', true, true],
+    ['logged in, nothing stored: the record decides', 1, '', '1', false, false],
+    ['logged in as another user, nothing stored', 1, '', '2', true, true],
+    ['logging in (2)', 2, '1', '1', true, true],
+    ['logged out (3)', 3, '1', '', false, true],
+    ['a failed status call counts as 3', 'fail', '1', '1', false, true],
+  ] as const)('%s', async (_name, status, storedUser, imUser, logsOut, logsIn) => {
+    if (storedUser) await SpMyUtil.sing.putString('myUserID', storedUser);
+    sdk.respond('getLoginStatus', status === 'fail' ? { code: 6013, desc: 'sdk not init' } : { code: 0, desc: '', data: status });
+    sdk.userID = imUser;
     await home.tencentInit(fetched('sig', '1'));
-    expect(sdk.callsOf('initSDK')).toHaveLength(logsIn ? 1 : 0);
-    expect(sdk.callsOf('login')).toHaveLength(logsIn ? 1 : 0);
+    expect(sdk.callsOf('logout')).toHaveLength(logsOut ? 1 : 0);
+    expect(sdk.callsOf('login')).toEqual(logsIn ? [{ userID: '1', userSig: 'sig' }] : []);
     expect([sdk.listenerCount('conversation'), sdk.listenerCount('message'), sdk.listenerCount('group')]).toEqual([1, 1, 1]);
     expect(home.reloads).toBe(1);
+  });
+
+  it('user B signs in after A\'s session expired without an IM logout: B is logged in, not A', async () => {
+    await SpMyUtil.sing.putString('tencentUserSig', JSON.stringify({ useSig: 'sig-A', UserId: 'A' }));
+    await SpMyUtil.sing.putString('myUserID', 'A');
+    serverGives(fetched('sig-A', 'A'));
+    await home.getTencentSig();
+    expect(sdk.userID).toBe('A');
+    // The expiry took the stored keys away; B's start stores B's record.
+    for (const k of ['token', 'tencentUserSig', 'myUserID']) await SpMyUtil.sing.deleteSp(k);
+    serverGives(fetched('sig-B', 'B'));
+    await Get.put(new HomeLogic(), 'b').getTencentSig();
+    expect(sdk.userID).toBe('B');
+    expect(sdk.callsOf('login').map((c) => (c as { userID: string }).userID)).toEqual(['A', 'B']);
+  });
+
+  it('two starts at once share one login', async () => {
+    const [a, b] = await Promise.all([home.ensureImLogin(fetched('sig', '1')), new HomeLogic().ensureImLogin(fetched('sig', '1'))]);
+    expect([a, b]).toEqual([true, true]);
+    expect(sdk.callsOf('login')).toHaveLength(1);
+    expect(await home.ensureImLogin(fetched('sig', '1'))).toBe(true);
+    expect(sdk.callsOf('login')).toHaveLength(1);
   });
 
   it.each([6206, 6014])('login code %i clears the session and makes the login page the only page', async (code) => {
@@ -188,6 +218,19 @@ describe('listener effects', () => {
     await flush();
     sub.cancel();
     expect(seen.filter((e) => e.name === 'updateMSG').map((e) => e.data)).toEqual(['', '']);
+  });
+
+  it('a peer\'s read receipt and a connection signed in again are told on the bus', async () => {
+    const seen: EventModel[] = [];
+    const sub = EventBusUtil.sing.on((e) => void seen.push(e));
+    sdk.emitMessage('onRecvC2CReadReceipt', [{ userID: '2', timestamp: 1 }, { userID: '5', timestamp: 1 }]);
+    sdk.emitSdk('onConnectSuccess');
+    await flush();
+    sub.cancel();
+    expect(seen.map((e) => [e.name, e.data])).toEqual([
+      ['updateRead', ['2', '5']],
+      ['imReconnected', ''],
+    ]);
   });
 
   it('new and changed conversations reload the registered list; with none registered nothing happens', () => {

@@ -19,6 +19,8 @@ import {
 
 /** The SDK listener handed to the last initialisation; a new one replaces it. */
 let sdkListener: V2TimSDKListener | undefined;
+/** The login under way: starts that overlap (the splash, the messages tab) share it. */
+let ensuring: Promise<boolean> | undefined;
 
 /** Where the session keeps its IM credentials and the IM user id. */
 export const TENCENT_USER_SIG_KEY = 'tencentUserSig';
@@ -35,6 +37,8 @@ export class TencentBaseLogic extends BaseController {
   sdkAppID = -1;
   /** The credentials of the session this controller started. */
   tencentAuth?: TencentAuth;
+  /** The last login of this controller succeeded. */
+  private imLoggedIn = false;
 
   get sdk(): ImSdk {
     return ImSdkProvider.sdk;
@@ -64,18 +68,50 @@ export class TencentBaseLogic extends BaseController {
     await this.tencentInit(auth);
   }
 
-  /** Logs in when the SDK has no session, then registers the listeners and reloads the list. */
+  /** Makes the IM session the user's, then registers the listeners and reloads the list. */
   async tencentInit(auth: TencentAuth): Promise<void> {
     this.tencentAuth = auth;
-    const status = await this.checkLoginStatus();
-    if (status === V2TimLoginStatus.LOGGED_OUT) {
-      await this.initTencentIm(HttpConfig.imAppId, auth.UserId ?? '', auth.useSig ?? '');
-    }
+    await this.ensureImLogin(auth);
     void conversationListHost()?.getConversationListData();
     this.addConversationListener();
     registerMsgListener();
     registerGroupListener();
     this.update();
+  }
+
+  /**
+   * Makes the IM session belong to the stored user ("myUserID", else the record's user): logs in
+   * when the SDK has no session, and when it is signed in as anyone else (a previous user whose
+   * HTTP session ended without an IM logout) logs that user out first, whatever its status said.
+   * True when the session is the user's afterwards.
+   */
+  ensureImLogin(auth: TencentAuth): Promise<boolean> {
+    ensuring ??= this.loginAsStoredUser(auth).finally(() => {
+      ensuring = undefined;
+    });
+    return ensuring;
+  }
+
+  private async loginAsStoredUser(auth: TencentAuth): Promise<boolean> {
+    const stored = SpMyUtil.sing.getString(MY_USER_ID_KEY) || (auth.UserId ?? '');
+    const status = await this.checkLoginStatus();
+    if (status !== V2TimLoginStatus.LOGGED_OUT) {
+      if (status === V2TimLoginStatus.LOGGED_IN && stored !== '' && (await this.imLoginUser()) === stored) return true;
+      try {
+        await this.sdk.logout();
+      } catch {
+        // The login below replaces whatever is left of it.
+      }
+    }
+    this.imLoggedIn = false;
+    await this.initTencentIm(HttpConfig.imAppId, auth.UserId ?? '', auth.useSig ?? '');
+    return this.imLoggedIn;
+  }
+
+  /** The user the SDK is signed in as; "" when it cannot say. */
+  private async imLoginUser(): Promise<string> {
+    const r = await this.sdk.getLoginUser();
+    return r.code === 0 ? (r.data ?? '') : '';
   }
 
   /** The initialisation's data flag (false when absent); logs in after a successful one. */
@@ -95,6 +131,7 @@ export class TencentBaseLogic extends BaseController {
   /** True on success. An expired signature ends the session and opens the login page. */
   async imLogin(userID: string, userSig: string): Promise<boolean> {
     const r = await this.sdk.login({ userID, userSig });
+    this.imLoggedIn = r.code === 0;
     if (r.code === 0) return true;
     if (r.code === ImErrorCode.USER_SIG_EXPIRED || r.code === ImErrorCode.USER_SIG_INVALID) {
       ToastWidget.error('登录过期,请重新登陆');
@@ -163,4 +200,5 @@ function storedAuth(text: string): TencentAuth {
 /** Test helper: forget the SDK listener of an earlier initialisation. */
 export function resetTencentBaseForTest(): void {
   sdkListener = undefined;
+  ensuring = undefined;
 }

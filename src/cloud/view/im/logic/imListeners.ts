@@ -16,6 +16,10 @@ import { chatHost, conversationListHost } from './ImHosts';
 
 /** The bus event of every received message; an open chat reloads its history on it. */
 export const UPDATE_MSG = 'updateMSG';
+/** The bus event of a one-to-one read receipt; its data: the ids of the peers who read. */
+export const UPDATE_READ = 'updateRead';
+/** The bus event of a connection that came back and signed in again. */
+export const IM_RECONNECTED = 'imReconnected';
 
 /** Ends the session on the device and makes the login page the only page. */
 async function toLoginPage(args?: string): Promise<void> {
@@ -33,6 +37,10 @@ export function buildSdkListener(): V2TimSDKListener {
       ToastWidget.error('登录过期');
       void toLoginPage('401');
     },
+    // What happened while the connection was down is fetched by whoever shows it.
+    onConnectSuccess() {
+      EventBusUtil.sing.send(new EventModel(IM_RECONNECTED, ''));
+    },
   };
 }
 
@@ -45,6 +53,10 @@ export function buildMsgListener(): V2TimAdvancedMsgListener {
   return {
     onRecvNewMessage() {
       EventBusUtil.sing.send(new EventModel(UPDATE_MSG, ''));
+    },
+    // An open chat shows "已读" as soon as the peer has read it.
+    onRecvC2CReadReceipt(receipts) {
+      EventBusUtil.sing.send(new EventModel(UPDATE_READ, receipts.map((r) => r.userID)));
     },
   };
 }

@@ -9,6 +9,7 @@ import { TencentGroupLogic } from '@/cloud/view/im/logic/TencentGroupLogic';
 import { ImErrorCode } from '@/platform/im/ImSdk';
 import { PlainController } from '../setting/PlainController';
 import { JoinGroupModel } from './JoinGroupModel';
+import { imFailureText, serverOutcome } from '../setting/groupOutcome';
 
 /** The card of a group the user is not in, and joining it. */
 export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
@@ -24,19 +25,17 @@ export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
   async getData(): Promise<void> {
     this.loading = true;
     this.update();
-    const res = await TencentIMServices.sing.applyForAddGroup(this.chatArgs.groupID ?? '');
-    if (res.code === 200 && isJsonObject(res.data)) {
+    const res = await serverOutcome(() => TencentIMServices.sing.applyForAddGroup(this.chatArgs.groupID ?? ''));
+    if (res && isJsonObject(res.data)) {
       this.card = JoinGroupModel.fromJson(res.data);
       this.loading = false;
       this.update();
-      return;
     }
-    ToastWidget.error(res.msg);
   }
 
   async joinGroup({ message = '' }: { message?: string } = {}): Promise<void> {
     const groupID = this.chatArgs.groupID ?? '';
-    await this.joinGroupRes(groupID, message);
+    const joined = await this.joinGroupRes(groupID, message);
     const r = await this.getGroupMembersInfoRes(groupID, [SpMyUtil.sing.getString('myUserID')]);
     if (r.code === 0) {
       void jump({ routerName: '/home', offRouter: true });
@@ -44,8 +43,11 @@ export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
         routerName: '/chatPage',
         arguments: new ChatArgumentEntity({ groupID, type: ImCoverType.group, unreadCount: 0, isMy: false, phone: '' }),
       });
-    } else if (r.code === ImErrorCode.NOT_GROUP_MEMBER) {
+    } else if (r.code === ImErrorCode.NOT_GROUP_MEMBER && (joined.code === 0 || joined.code === ImErrorCode.JOIN_PENDING)) {
       ToastWidget.toast('申请已发送，请等待群主或群管理员验证');
+    } else {
+      // Refused (joining forbidden, the group limit …) or never answered: the page says so.
+      ToastWidget.error(imFailureText(joined.code !== 0 ? joined : r));
     }
   }
 }

@@ -64,9 +64,8 @@ function QrDialog({ link, nick, image }: { link: string; nick: string; image: st
     }
     // Nothing drawn, nothing saved: the toast would claim a picture that is not there.
     const bytes = await screenUtil.widgetToList(block.current);
-    if (!bytes) return;
-    await saveImageToGallery(bytes, `${Date.now()}.png`);
-    ToastWidget.toast('已保存到相册');
+    if (bytes && (await saveImageToGallery(bytes, `${Date.now()}.png`))) ToastWidget.toast('已保存到相册');
+    else ToastWidget.error('保存失败，请稍后重试');
   };
   return (
     <div style={{ width: r(600), background: '#FFFFFF', borderRadius: r(20), padding: r(40), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(30), position: 'relative' }}>

@@ -129,6 +129,31 @@ describe('GroupChatSettingPage', () => {
     expect(screen.queryByText('查看全部成员', { exact: false })).toBeNull();
   });
 
+  it.each([
+    ['a refused role change', 'setGroupMemberRole', { code: 10004, desc: '只有群主可以设置管理员' }, (l: GroupChatSettingLogic) => l.setGroupMemberRole(['u2'], 300), '只有群主可以设置管理员'],
+    ['a role change that never got an answer', 'setGroupMemberRole', { code: 9520, desc: 'connection lost' }, (l: GroupChatSettingLogic) => l.setGroupMemberRole(['u2'], 300), '网络连接失败，请稍后重试'],
+    ['a refused pin', 'pinConversation', { code: 6017, desc: '会话不存在' }, (l: GroupChatSettingLogic) => l.pin(), '会话不存在'],
+  ] as const)('%s is said, and the screen keeps what the service holds', async (_name, op, answer, act_, text) => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    await openSettings('群聊', 4, 400);
+    sdk.respond(op, answer);
+    await act_(Get.find(GroupChatSettingLogic)!);
+    expect(error).toHaveBeenCalledWith(text);
+    expect(Get.find(GroupChatSettingLogic)!.memberList?.find((m) => m.userID === 'u2')?.role).toBe(200);
+    expect(screen.getByRole('switch', { name: '置顶聊天' })).toBeChecked();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('a records load without an answer ends the spinner and says so', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    server.use(http.get('http://api.test/client/advanceandretreat/getList', () => HttpResponse.error()));
+    await openSettings('群聊', 4, 400);
+    const logic = Get.find(GroupChatSettingLogic)!;
+    await logic.getGroupRecordList();
+    expect(logic.loading).toBe(false);
+    expect(error).toHaveBeenCalledWith('网络连接失败，请稍后重试');
+  });
+
   it('quitting replaces the stack by "/home" and deletes the conversation', async () => {
     const success = vi.spyOn(ToastWidget, 'success').mockImplementation(() => {});
     await openSettings('财务群', 3, 200);

@@ -14,10 +14,11 @@ import { TencentIMServices } from '@/cloud/services/TencentIMServices';
 import { ChatLogic } from '@/cloud/view/im/chat/ChatLogic';
 import { ImHomeLogic } from '@/cloud/view/im/common/ImHomeLogic';
 import { TencentMessageLogic } from '@/cloud/view/im/logic/TencentMessageLogic';
-import { GroupMemberRole, ReceiveMsgOpt, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
+import { GroupMemberRole, ImErrorCode, ReceiveMsgOpt, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 
 import { GroupRecord } from './GroupRecordModel';
+import { imFailureText, NETWORK_FAILURE_TEXT, serverOutcome } from '../groupOutcome';
 
 /** A load that failed, with the text the user is shown. */
 class LoadError extends Error {}
@@ -95,14 +96,14 @@ export class GroupChatSettingLogic extends Base {
 
   async getGroupsInfo(): Promise<void> {
     const r = await this.sdk.getGroupsInfo({ groupIDList: [this.groupID] });
-    if (r.code !== 0) throw new LoadError(r.desc);
+    if (r.code !== 0) throw new LoadError(imFailureText(r));
     this.groupInfo = r.data?.[0]?.groupInfo;
     this.isNoDisturb = this.groupInfo === undefined || (this.groupInfo.recvOpt ?? ReceiveMsgOpt.RECEIVE) !== ReceiveMsgOpt.RECEIVE;
   }
 
   async getGroupMemberList(): Promise<void> {
     const r = await this.sdk.getGroupMemberList({ groupID: this.groupID, filter: 0, nextSeq: '0', count: 100, offset: 0 });
-    if (r.code !== 0) throw new LoadError(r.desc);
+    if (r.code !== 0) throw new LoadError(imFailureText(r));
     const list = [...(r.data?.memberInfoList ?? [])];
     if (list.length > 1) list.sort((a, b) => b.role - a.role);
     this.memberList = list;
@@ -111,12 +112,14 @@ export class GroupChatSettingLogic extends Base {
 
   async getConversation(): Promise<void> {
     const r = await this.sdk.getConversation({ conversationID: `group_${this.groupID}` });
-    if (r.code !== 0) throw new LoadError(r.desc);
+    if (r.code !== 0) throw new LoadError(imFailureText(r));
     this.isPinned = r.data?.isPinned ?? false;
   }
 
   async getRoleInGroup(): Promise<void> {
-    const res = await TencentIMServices.sing.getRoleInGroup(this.groupID);
+    const res = await TencentIMServices.sing.getRoleInGroup(this.groupID).catch(() => {
+      throw new LoadError(NETWORK_FAILURE_TEXT);
+    });
     if (res.code !== 200) throw new LoadError(res.msg || 'error');
     const data = res.data;
     const ret = isJsonObject(data) ? data.groupMemRoleRet : undefined;
@@ -136,16 +139,9 @@ export class GroupChatSettingLogic extends Base {
 
   async modifyGroupMemberInfo(nameCard: string): Promise<void> {
     modalLoading.show();
-    let res;
-    try {
-      res = await TencentIMServices.sing.modifyGroupMemberInfo({ groupId: this.groupID, userId: this.myUserID, nameCard });
-    } finally {
-      modalLoading.closeAll();
-    }
-    if (res.code !== 200) {
-      ToastWidget.error(res.msg);
-      return;
-    }
+    const res = await serverOutcome(() => TencentIMServices.sing.modifyGroupMemberInfo({ groupId: this.groupID, userId: this.myUserID, nameCard }));
+    modalLoading.closeAll();
+    if (!res) return;
     if (this.myMemberInfo) this.myMemberInfo.nameCard = nameCard;
     this.update();
     back();
@@ -156,7 +152,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.kickGroupMember({ groupID: this.groupID, memberList: userIDs });
     if (r.code !== 0) {
       modalLoading.closeAll();
-      ToastWidget.error(r.desc);
+      ToastWidget.error(imFailureText(r));
       return;
     }
     ToastWidget.success('已移除');
@@ -169,7 +165,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.quitGroup({ groupID: this.groupID });
     modalLoading.closeAll();
     if (r.code !== 0) {
-      ToastWidget.error(r.desc);
+      ToastWidget.error(imFailureText(r));
       return;
     }
     ToastWidget.success('已退出');
@@ -187,7 +183,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.dismissGroup({ groupID: this.groupID });
     modalLoading.closeAll();
     if (r.code !== 0) {
-      ToastWidget.error(r.desc);
+      ToastWidget.error(imFailureText(r));
       return;
     }
     ToastWidget.success('已解散');
@@ -196,7 +192,7 @@ export class GroupChatSettingLogic extends Base {
 
   async clearGroupMessage(): Promise<void> {
     const r = await this.sdk.clearGroupHistoryMessage({ groupID: this.groupID });
-    if (r.code !== 0) return;
+    if (r.code !== 0) return ToastWidget.error(imFailureText(r));
     ToastWidget.success('已清空');
     Get.find(ChatLogic)?.clearMessages();
   }
@@ -208,7 +204,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.setGroupInfo({ info: { groupID: info.groupID, groupType: info.groupType, groupName: name } });
     modalLoading.closeAll();
     if (r.code !== 0) {
-      ToastWidget.error(r.desc);
+      ToastWidget.error(imFailureText(r));
       return;
     }
     info.groupName = name;
@@ -223,7 +219,8 @@ export class GroupChatSettingLogic extends Base {
 
   async pin(): Promise<void> {
     const r = await this.sdk.pinConversation({ conversationID: `group_${this.groupID}`, isPinned: !this.isPinned });
-    if (r.code !== 0) return;
+    // The switch keeps the state the service holds.
+    if (r.code !== 0) return ToastWidget.error(imFailureText(r));
     this.isPinned = !this.isPinned;
     this.update();
   }
@@ -231,16 +228,22 @@ export class GroupChatSettingLogic extends Base {
   async setOpt(): Promise<void> {
     const opt = this.isNoDisturb ? ReceiveMsgOpt.RECEIVE : ReceiveMsgOpt.RECEIVE_NOT_NOTIFY;
     const r = await this.sdk.setGroupReceiveMessageOpt({ groupID: this.groupID, opt });
-    if (r.code !== 0) return;
+    if (r.code !== 0) return ToastWidget.error(imFailureText(r));
     this.isNoDisturb = !this.isNoDisturb;
     this.update();
   }
 
   async setGroupMemberRole(userIDs: string[], role: number): Promise<void> {
     modalLoading.show();
-    await Promise.allSettled(userIDs.map((userID) => this.sdk.setGroupMemberRole({ groupID: this.groupID, role, userID })));
-    await this.getData();
-    modalLoading.closeAll();
+    const results = await Promise.allSettled(userIDs.map((userID) => this.sdk.setGroupMemberRole({ groupID: this.groupID, role, userID })));
+    // The reload shows the roles the service holds; a refused change is said, not hidden.
+    const refused = results.map((x) => (x.status === 'fulfilled' ? x.value : { code: ImErrorCode.NETWORK_FAILURE, desc: '' })).find((x) => x.code !== 0);
+    try {
+      await this.getData();
+    } finally {
+      modalLoading.closeAll();
+    }
+    if (refused) ToastWidget.error(imFailureText(refused));
   }
 
   async transferGroupOwner(userID: string): Promise<void> {
@@ -248,7 +251,7 @@ export class GroupChatSettingLogic extends Base {
     const r = await this.sdk.transferGroupOwner({ groupID: this.groupID, userID });
     modalLoading.closeAll();
     if (r.code !== 0) {
-      ToastWidget.error(r.desc);
+      ToastWidget.error(imFailureText(r));
       return;
     }
     ToastWidget.success('已转让');
@@ -258,9 +261,12 @@ export class GroupChatSettingLogic extends Base {
   async getGroupRecordList(): Promise<void> {
     this.loading = true;
     this.update();
-    const res = await TencentIMServices.sing.getGroupRecordList(this.groupID);
+    const res = await TencentIMServices.sing.getGroupRecordList(this.groupID).catch(() => undefined);
     this.loading = false;
-    if (res.code !== 200) {
+    if (!res) {
+      // Both this page and the settings page under it stop waiting.
+      ToastWidget.error(NETWORK_FAILURE_TEXT);
+    } else if (res.code !== 200) {
       ToastWidget.error(res.msg);
     } else if (res.data !== null && res.data !== undefined) {
       try {

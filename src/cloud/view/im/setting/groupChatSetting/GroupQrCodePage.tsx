@@ -98,8 +98,8 @@ export default function GroupQrCodePage() {
   };
   const saveImage = async () => {
     if (!(await PermissionUtil.getStorage())) return permissionRefused();
-    await screenUtil.saveImgPhoto(card.current);
-    ToastWidget.toast('已保存到相册');
+    if (await screenUtil.saveImgPhoto(card.current)) ToastWidget.toast('已保存到相册');
+    else ToastWidget.error('保存失败，请稍后重试');
   };
   const shareImage = async () => {
     if (!(await PermissionUtil.getStorage())) return permissionRefused();

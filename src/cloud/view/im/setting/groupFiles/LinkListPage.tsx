@@ -3,6 +3,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { appBarWidget } from '@/base/widgets/InkWidget';
+import { linkPreview } from '@/cloud/view/im/chat/linkPreview';
 
 export interface Link {
   url: string;
@@ -20,30 +21,18 @@ export function links(): Link[] {
   return (shared ??= [A, B, B, A, A].map((url) => ({ url, time: TIME })));
 }
 
-/** The text of a page's first "title" element, or the address when it has none. */
-export function titleOf(html: string, url: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  const t = doc.querySelector('title');
-  return t ? (t.textContent ?? '') : url;
-}
-
 /** One shared link; its page is fetched once to show the page's title. */
 export function LinkItemView({ index }: { index: number }) {
   const link = links()[index];
   const [title, setTitle] = useState('链接识别中');
   useEffect(() => {
     let live = true;
-    // A plain request of its own: none of the app's headers or token go to an outside site.
-    fetch(link.url)
-      .then((res) => res.text())
-      .then((html) => live && setTitle(titleOf(html, link.url)))
-      .catch(() => {
-        // The title stays "链接识别中".
-      });
+    // The chat's preview path; a page that cannot be read shows its address.
+    void linkPreview(`linkList:${index}`, link.url).then((p) => live && setTitle(p?.title || link.url));
     return () => {
       live = false;
     };
-  }, [link.url]);
+  }, [link.url, index]);
   return (
     <div role="listitem" style={{ background: '#FFFFFF', padding: r(30), display: 'flex', flexDirection: 'column', gap: r(20) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: r(14) }}>

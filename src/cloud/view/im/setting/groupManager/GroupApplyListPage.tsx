@@ -12,7 +12,8 @@ import { useSyncExternalStore } from 'react';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
 import { avatar } from '@/cloud/view/im/widget/avatar';
-import { GroupAddOpt, GroupApplicationType, type V2TimGroupApplication } from '@/platform/im/ImSdk';
+import { GroupAddOpt, GroupApplicationType, ImErrorCode, type V2TimGroupApplication } from '@/platform/im/ImSdk';
+import { imFailureText, NETWORK_FAILURE_TEXT } from '../groupOutcome';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import { RowSwitch } from '../settingWidgets';
@@ -32,7 +33,7 @@ export default function GroupApplyListPage() {
 
   const getGroupApplicationList = useCallback(async () => {
     const r = await ImSdkProvider.sdk.getGroupApplicationList();
-    if (r.code !== 0) return;
+    if (r.code !== 0) return ToastWidget.error(imFailureText(r));
     setList((r.data?.groupApplicationList ?? []).filter((a) => a.groupID === groupID));
   }, [groupID]);
   useEffect(() => {
@@ -41,7 +42,9 @@ export default function GroupApplyListPage() {
 
   const onAgreeHandleApply = async (i: number) => {
     const a = list[i];
-    await ImSdkProvider.sdk.acceptGroupApplication({ groupID, fromUser: a.fromUser, toUser: a.toUser ?? '', addTime: a.addTime, type: GroupApplicationType.INVITE });
+    const r = await ImSdkProvider.sdk.acceptGroupApplication({ groupID, fromUser: a.fromUser, toUser: a.toUser ?? '', addTime: a.addTime, type: GroupApplicationType.INVITE });
+    // A failed acceptance is said; the reloaded list still shows the application open.
+    if (r.code !== 0) ToastWidget.error(imFailureText(r));
     await settings?.getData();
     await getGroupApplicationList();
   };
@@ -52,7 +55,7 @@ export default function GroupApplyListPage() {
       ToastWidget.success('已拒绝入群');
       await getGroupApplicationList();
     } else {
-      ToastWidget.error(`操作失败:${r.code}`);
+      ToastWidget.error(r.code === ImErrorCode.NETWORK_FAILURE ? NETWORK_FAILURE_TEXT : `操作失败:${r.code}`);
     }
   };
   const on = settings?.groupInfo?.groupAddOpt === GroupAddOpt.AUTH;

@@ -1,6 +1,7 @@
 import { Get } from '@/base/controller/Get';
 import { modalLoading } from '@/base/widgets/modalLoading';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { imFailureText, NETWORK_FAILURE_TEXT, serverOutcome } from '../groupOutcome';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
@@ -29,8 +30,11 @@ export class GroupManagerLogic extends PlainController {
   async getGroupManager(): Promise<void> {
     this.loading = true;
     this.update();
-    const res = await TencentIMServices.sing.getGroupManager(this.groupID);
-    if (res.code === 200) {
+    const res = await TencentIMServices.sing.getGroupManager(this.groupID).catch(() => undefined);
+    if (!res) {
+      // The indicator stays, as for a refused load; the user learns why.
+      ToastWidget.error(NETWORK_FAILURE_TEXT);
+    } else if (res.code === 200) {
       try {
         this.groupManager = GroupManager.fromJson(res.data);
         this.loading = false;
@@ -47,16 +51,9 @@ export class GroupManagerLogic extends PlainController {
 
   async setGroupManager(key: Exclude<GroupManagerKey, 'groupid' | 'pullHistory'>, value: string): Promise<void> {
     if (key === 'speechGroup') modalLoading.show();
-    let res;
-    try {
-      res = await TencentIMServices.sing.setGroupManager({ groupid: this.groupID, [key]: value });
-    } finally {
-      modalLoading.closeAll();
-    }
-    if (res.code !== 200) {
-      ToastWidget.error(res.msg);
-      return;
-    }
+    const res = await serverOutcome(() => TencentIMServices.sing.setGroupManager({ groupid: this.groupID, [key]: value }));
+    modalLoading.closeAll();
+    if (!res) return;
     if (key !== 'speechGroup') MyDialog.close();
     this.groupManager?.set(key, value);
     this.update();
@@ -64,11 +61,8 @@ export class GroupManagerLogic extends PlainController {
   }
 
   async getSpeechList(): Promise<void> {
-    const res = await TencentIMServices.sing.getSpeechList(this.groupID);
-    if (res.code !== 200) {
-      ToastWidget.error(res.msg);
-      return;
-    }
+    const res = await serverOutcome(() => TencentIMServices.sing.getSpeechList(this.groupID));
+    if (!res) return;
     this.speechList = res.rows.map((e) => Speech.fromJson(e));
   }
 
@@ -90,20 +84,16 @@ export class GroupManagerLogic extends PlainController {
 
   async setSpeechMembers(userIDs: string[]): Promise<void> {
     modalLoading.show();
-    let res;
-    try {
-      res = await TencentIMServices.sing.setSpeech(this.groupID, userIDs);
-    } finally {
-      modalLoading.closeAll();
-    }
-    if (res.code === 200) void this.getSpeechMembers();
-    else ToastWidget.error(res.msg);
+    const res = await serverOutcome(() => TencentIMServices.sing.setSpeech(this.groupID, userIDs));
+    modalLoading.closeAll();
+    if (res) void this.getSpeechMembers();
   }
 
   async modifyGroupAddOpt(value: number): Promise<void> {
     const info = Get.find(GroupChatSettingLogic)?.groupInfo;
     const r = await ImSdkProvider.sdk.setGroupInfo({ info: { groupID: this.groupID, groupType: info?.groupType ?? '', groupAddOpt: value } });
-    if (r.code !== 0) return;
+    // The switch stays where the service keeps it, and the user hears why.
+    if (r.code !== 0) return ToastWidget.error(imFailureText(r));
     if (info) info.groupAddOpt = value;
     this.update();
   }

@@ -85,7 +85,7 @@ export class GroupMemberSelectLogic extends Base {
     const list = await this.getGroupMemberList();
     if (list && list.length > 0) {
       let items = handleList(list.map(newMember));
-      if (this.pickArgs.openType === OpenType.atMember) items = [newMember(MENTION_ALL), ...items];
+      if (this.mayMentionAll) items = [newMember(MENTION_ALL), ...items];
       this.items = this.handleListByOpenType(items);
     }
     this.update();
@@ -114,7 +114,12 @@ export class GroupMemberSelectLogic extends Base {
   /** The ticked members in list order; ticking everybody in the @ mode means mentioning all. */
   result(): V2TimGroupMemberFullInfo[] {
     const picked = this.ticked.map((it) => it.member);
-    if (this.pickArgs.openType === OpenType.atMember && picked.length === (this.items ?? []).length - 1) return [MENTION_ALL];
+    if (this.mayMentionAll && picked.length === (this.items ?? []).length - 1) return [MENTION_ALL];
     return picked;
+  }
+
+  /** "@所有人" is offered only to those the group lets mention everybody. */
+  get mayMentionAll(): boolean {
+    return this.pickArgs.openType === OpenType.atMember && this.pickArgs.atAll === true;
   }
 }

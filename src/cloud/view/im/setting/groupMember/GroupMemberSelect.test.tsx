@@ -96,11 +96,21 @@ describe('GroupMemberSelectPage', () => {
   });
 
   it('atMember: ticking everybody returns only the mention-all record', async () => {
-    const { result } = await open(new GroupMemberListArgs('g1', OpenType.atMember));
+    const { result } = await open(new GroupMemberListArgs('g1', OpenType.atMember, undefined, undefined, true));
     expect(screen.getByText('@所有人')).toBeInTheDocument();
     for (const b of within(screen.getByRole('list', { name: '群成员' })).getAllByRole('checkbox')) await userEvent.click(b);
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
     expect((await result)?.map((m) => m.userID)).toEqual([AT_ALL_TAG]);
+  });
+
+  it('atMember without the right to mention all: no "@所有人", and ticking everybody returns the members', async () => {
+    const { result } = await open(new GroupMemberListArgs('g1', OpenType.atMember, undefined, undefined, false));
+    expect(screen.queryByText('@所有人')).not.toBeInTheDocument();
+    const boxes = within(screen.getByRole('list', { name: '群成员' })).getAllByRole('checkbox');
+    for (const b of boxes) await userEvent.click(b);
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect((await result)?.length).toBe(boxes.length);
+    expect((await result)?.map((m) => m.userID)).not.toContain(AT_ALL_TAG);
   });
 
   it('atMember: ticking some returns those in list order', async () => {

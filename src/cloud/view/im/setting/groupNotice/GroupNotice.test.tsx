@@ -103,6 +103,49 @@ describe('GroupNoticeSendPage', () => {
     await waitFor(() => expect(sent.find((s) => s.path === '/client/groupChat/sendGroupCustomNotification')?.query).toEqual([['groupId', 'g1'], ['announcementid', '43']]));
   });
 
+  it('after the first save, saves and "发布" act on the saved notice (PUT with its id, the group kept) and publish the text on screen', async () => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };
+    reply['POST /client/announcement'] = { code: 200, msg: '保存成功', data: 42 };
+    const { result } = openEditor(noticeEditorArgs('g1', EditType.add));
+    const box = await screen.findByRole('textbox', { name: '公告内容' });
+    await userEvent.type(box, '第一稿');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(sent.filter((s) => s.path === '/client/announcement')).toHaveLength(1));
+    await userEvent.type(box, '改');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(sent.filter((s) => s.path === '/client/announcement')).toHaveLength(2));
+    await userEvent.type(box, '定');
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    await result;
+    const saves = sent.filter((s) => s.path === '/client/announcement');
+    expect(saves.map((s) => [s.method, (s.body as { contact: string }).contact])).toEqual([
+      ['POST', '第一稿'],
+      ['PUT', '第一稿改'],
+      ['PUT', '第一稿改定'],
+    ]);
+    expect(saves.slice(1).map((s) => (s.body as { announcementid: number; groupid: string }))).toEqual([
+      expect.objectContaining({ announcementid: 42, groupid: 'g1' }),
+      expect.objectContaining({ announcementid: 42, groupid: 'g1' }),
+    ]);
+    expect(sent.at(-1)?.path).toBe('/client/groupChat/sendGroupCustomNotification');
+  });
+
+  it('a loaded draft is changed in place, not added again; a refused save shows the server message and publishes nothing', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: { ...stored, announcedStatus: '0', contact: '草稿' } };
+    reply['PUT /client/announcement'] = { code: 500, msg: '您没有编辑群公告的权限' };
+    openEditor(noticeEditorArgs('g1', EditType.add));
+    const box = await screen.findByDisplayValue('草稿');
+    await userEvent.type(box, '二');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('您没有编辑群公告的权限'));
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    expect(sent.filter((s) => s.path === '/client/announcement').map((s) => s.method)).toEqual(['PUT', 'PUT']);
+    expect(sent.some((s) => s.path === '/client/groupChat/sendGroupCustomNotification')).toBe(false);
+  });
+
   it('an empty text is refused with "未输入内容" and nothing is sent', async () => {
     const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
     reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };

@@ -11,6 +11,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { GroupNotficationModel } from '@/cloud/model/group/GroupNotficationModel';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { serverOutcome } from '../groupOutcome';
 import { bottomSheet } from '@/cloud/view/im/widget/bottomSheet';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import { AddFab, NoticeBody, noticeEditorArgs } from './NoticeCard';
@@ -42,21 +43,17 @@ export default function GroupNoticeListPage() {
       void getData();
     };
     const remove = async () => {
-      try {
-        await TencentIMServices.sing.announcement({}, EditType.delete, n.announcementid ?? undefined);
-      } catch (e) {
-        console.warn('notice delete failed', e);
-      }
+      await serverOutcome(() => TencentIMServices.sing.announcement({}, EditType.delete, n.announcementid ?? undefined));
       MyDialog.close();
       void getData();
     };
     const mustRead = async () => {
-      n.isNewread = n.isNewread === '1' ? '0' : '1';
-      try {
-        const res = await TencentIMServices.sing.announcement(n.toJson(), EditType.update);
-        ToastWidget.toast(res.msg);
-      } catch (e) {
-        console.warn('notice update failed', e);
+      const body = { ...n.toJson(), isNewread: n.isNewread === '1' ? '0' : '1' };
+      const res = await serverOutcome(() => TencentIMServices.sing.announcement(body, EditType.update));
+      // The mark changes on screen only once the server keeps it.
+      if (res) {
+        n.isNewread = body.isNewread;
+        if (res.msg) ToastWidget.toast(res.msg);
       }
       void getData();
       MyDialog.close();

@@ -10,6 +10,7 @@ import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { GroupNotficationModel } from '@/cloud/model/group/GroupNotficationModel';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { serverOutcome } from '../groupOutcome';
 import { bottomSheet } from '@/cloud/view/im/widget/bottomSheet';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import { AddFab, NoticeBody, noticeEditorArgs } from './NoticeCard';
@@ -35,13 +36,10 @@ export default function GroupNoticeReadPage() {
       }
     };
     const remove = async () => {
-      try {
-        await TencentIMServices.sing.announcement({}, EditType.delete, notice.announcementid ?? undefined);
-      } catch (e) {
-        console.warn('notice delete failed', e);
-      }
+      const res = await serverOutcome(() => TencentIMServices.sing.announcement({}, EditType.delete, notice.announcementid ?? undefined));
       MyDialog.close();
-      back();
+      // A refused delete keeps the notice on screen.
+      if (res) back();
     };
     bottomSheet([
       { text: '更多操作', fontColor: UiStyle.fontColor999 },

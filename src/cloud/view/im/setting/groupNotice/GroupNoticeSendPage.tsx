@@ -10,12 +10,24 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { GroupNotficationModel } from '@/cloud/model/group/GroupNotficationModel';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
+import { serverOutcome } from '../groupOutcome';
 
-/** The body of a save: four keys for a notice never saved, else the whole record with the new text. */
+const savedId = (n: GroupNotficationModel) => n.announcementid !== null && n.announcementid !== undefined;
+
+/**
+ * The body of a save: four keys for a notice never saved, else the whole record with the new
+ * text and the group kept (a record that got its id from the first save has no group of its own).
+ */
 export function saveBody(notice: GroupNotficationModel, text: string, groupID: string): JsonObject {
-  if (notice.announcementid === null || notice.announcementid === undefined) return { contact: text, groupid: groupID, isNewread: '0', updateBy: '' };
+  if (!savedId(notice)) return { contact: text, groupid: groupID, isNewread: '0', updateBy: '' };
   notice.contact = text;
+  if (!notice.groupid) notice.groupid = groupID;
   return notice.toJson();
+}
+
+/** A saved notice is changed in place (PUT with its id); only a notice never saved is added. */
+export function saveMethod(notice: GroupNotficationModel): EditType {
+  return savedId(notice) ? EditType.update : EditType.add;
 }
 
 /** Writes a new group notice or changes one, saves it and publishes it. */
@@ -27,6 +39,8 @@ export default function GroupNoticeSendPage() {
   const [notice, setNotice] = useState<GroupNotficationModel>(() => given ?? new GroupNotficationModel());
   const [text, setText] = useState(given?.contact ?? '');
   const [busy, setBusy] = useState(false);
+  // The text the server holds for this notice; "发布" saves first when the screen shows another.
+  const [savedText, setSavedText] = useState<string | undefined>(given && savedId(given) ? (given.contact ?? '') : undefined);
 
   useEffect(() => {
     if (given) return;
@@ -38,6 +52,7 @@ export default function GroupNoticeSendPage() {
         const n = GroupNotficationModel.fromJson(res.data) as GroupNotficationModel;
         setNotice(n);
         setText(n.contact ?? '');
+        setSavedText(n.contact ?? '');
       })
       .catch((e: unknown) => console.warn('unpublished notice failed', e));
     return () => {
@@ -45,6 +60,23 @@ export default function GroupNoticeSendPage() {
     };
   }, [given, groupID]);
 
+  /** Saves the text on screen; true when the server kept it. */
+  const store = async (quiet: boolean): Promise<boolean> => {
+    const res = await serverOutcome(() => TencentIMServices.sing.announcement(saveBody(notice, text, groupID), saveMethod(notice)));
+    if (!res) return false;
+    if (!quiet && res.msg) ToastWidget.toast(res.msg);
+    if (!savedId(notice)) {
+      // The id comes as the bare number; a reply carrying the saved notice gives it as "announcementid".
+      const id = typeof res.data === 'number' ? res.data : isJsonObject(res.data) ? res.data.announcementid : undefined;
+      if (typeof id === 'number' && Number.isInteger(id)) {
+        notice.announcementid = id;
+        notice.groupid = groupID;
+      }
+    }
+    notice.contact = text;
+    setSavedText(text);
+    return true;
+  };
   const save = async () => {
     if (text === '') {
       ToastWidget.error('未输入内容');
@@ -53,17 +85,7 @@ export default function GroupNoticeSendPage() {
     if (busy) return;
     setBusy(true);
     try {
-      const res = await TencentIMServices.sing.announcement(saveBody(notice, text, groupID), args.editType ?? EditType.add);
-      if (res.data !== null && res.data !== undefined) {
-        ToastWidget.toast(res.msg);
-        if (notice.announcementid === null || notice.announcementid === undefined) {
-          // The id comes as the bare number; a reply carrying the saved notice gives it as "announcementid".
-          const id = typeof res.data === 'number' ? res.data : isJsonObject(res.data) ? res.data.announcementid : undefined;
-          if (typeof id === 'number' && Number.isInteger(id)) notice.announcementid = id;
-        }
-      }
-    } catch (e) {
-      console.warn('notice save failed', e);
+      await store(false);
     } finally {
       setBusy(false);
     }
@@ -72,11 +94,12 @@ export default function GroupNoticeSendPage() {
     if (busy) return;
     setBusy(true);
     try {
-      const res = await TencentIMServices.sing.sendGroupCustomNotification(groupID, notice.announcementid ?? '');
-      ToastWidget.toast(res.msg);
-      if (res.code === 200) back(notice);
-    } catch (e) {
-      console.warn('notice publish failed', e);
+      // What is published is what the screen shows: unsaved text is saved first.
+      if (text !== '' && text !== savedText && !(await store(true))) return;
+      const res = await serverOutcome(() => TencentIMServices.sing.sendGroupCustomNotification(groupID, notice.announcementid ?? ''));
+      if (!res) return;
+      if (res.msg) ToastWidget.toast(res.msg);
+      back(notice);
     } finally {
       setBusy(false);
     }

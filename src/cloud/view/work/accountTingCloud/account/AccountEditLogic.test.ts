@@ -142,9 +142,24 @@ describe('AccountEditLogic', () => {
     expect(l.name.text).toBe('重复');
   });
 
-  it('delete sends the set id, an empty list and a null company', async () => {
+  it('delete sends the set id, an empty list and the set’s own company', async () => {
     const l = await opened(new AccountArgs({ openType: AccountOpenType.edit, accountsId: 'A9' }));
     await l.delAccount();
-    expect(sent[0]).toEqual({ method: 'POST', path: '/accounts/accounts/del', body: { accountsId: 'A9', accountsIdList: [], companyId: null } });
+    expect(sent[0]).toEqual({ method: 'POST', path: '/accounts/accounts/del', body: { accountsId: 'A9', accountsIdList: [], companyId: 5 } });
+  });
+
+  it('an edit of a set without unit names saves: those locked fields are not checked', async () => {
+    stored.auxiliaryCompanyName = '';
+    stored.auxiliaryCompanyAbbreviation = '';
+    try {
+      const l = await opened(new AccountArgs({ openType: AccountOpenType.edit, accountsId: 'A9' }));
+      l.name.text = '新名称';
+      await l.onSave();
+      expect(ToastWidget.error).not.toHaveBeenCalled();
+      expect(sent[0]).toMatchObject({ method: 'PUT', body: { accountsName: '新名称' } });
+    } finally {
+      stored.auxiliaryCompanyName = '杭州栗溪科技有限公司';
+      stored.auxiliaryCompanyAbbreviation = '栗溪科技';
+    }
   });
 });

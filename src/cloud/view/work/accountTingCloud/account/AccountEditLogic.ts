@@ -175,8 +175,9 @@ export class AccountEditLogic extends BaseController {
   async onSave(): Promise<void> {
     if (this.saving) return;
     if (this.name.text === '') return ToastWidget.error('账套名称不能为空');
-    if (this.fullName.text === '') return ToastWidget.error('单位全称不能为空');
-    if (this.shortName.text === '') return ToastWidget.error('单位简称不能为空');
+    // An edit changes only the name and the industry: the locked names are not the user's to fix.
+    if (this.isAdd && this.fullName.text === '') return ToastWidget.error('单位全称不能为空');
+    if (this.isAdd && this.shortName.text === '') return ToastWidget.error('单位简称不能为空');
     if (this.industry === null) return ToastWidget.error('行业不能为空');
     let res: BaseModel;
     this.saving = true;
@@ -215,16 +216,23 @@ export class AccountEditLogic extends BaseController {
     else ToastWidget.error(res.msg);
   }
 
+  private deleting = false;
+
   async delAccount(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
     let res: BaseModel;
     try {
       res = await WorkServices.sing.delAccount({
         accountsId: this.argsRecord.accountsId,
         accountsIdList: [],
-        companyId: this.argsRecord.companyId,
+        // The set's own company: the editor is opened for an edit without one.
+        companyId: this.account?.companyId ?? this.argsRecord.companyId,
       });
     } catch {
       return;
+    } finally {
+      this.deleting = false;
     }
     if (res.code === 200 && res.data !== null && res.data !== undefined) this.done();
     else ToastWidget.error(res.msg);

@@ -192,7 +192,9 @@ export class AuxiliaryAccountingDataEditLogic extends BaseController {
       const x = this.values.get(k);
       return x === undefined ? null : (x as Json);
     };
-    const item = this.auxData;
+    // An edit fills a copy: the list's own record keeps its values unless the server takes the save
+    // (the list reads itself again then).
+    const item = this.isUpdate ? AcAuxiliaryAccountingData.fromJson(this.auxData.toJson()) : this.auxData;
     const cat = this.a.auxCategory;
     const name = textOf(v('name'));
     item.auxiliaryAccountingCategoryId = cat?.auxiliaryAccountingCategoryId ?? null;

@@ -163,7 +163,6 @@ export default function AuxiliaryAccountingDataPage() {
   } else {
     body = (
       <>
-        {cloudSearchWidget(search, () => void getAuxAcDataList().then(() => setGeneration((g) => g + 1)), { hintText: '请输入关键字查找' })}
         {fields.length > 0 && (
           <div className="as-head" role="row" style={{ padding: `0 ${r(30)}` }}>
             <span style={{ width: '25%', flex: 'none', fontSize: r(28), color: '#666666' }}>{fields[0]?.fieldName ?? ''}</span>
@@ -193,6 +192,8 @@ export default function AuxiliaryAccountingDataPage() {
           </button>
         ),
       })}
+      {/* The bar stays whatever a search finds, so that an empty result can be searched again. */}
+      {cloudSearchWidget(search, () => void getAuxAcDataList().then(() => setGeneration((g) => g + 1)), { hintText: '请输入关键字查找' })}
       {body}
     </div>
   );

@@ -24,7 +24,8 @@ export default function AuxiliarySelectPage() {
   const [on, setOn] = useState(args.switchValue);
   const [candidates, setCandidates] = useState<AuxAcCategory[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [chosen, setChosen] = useState<AuxAcCategory[]>([]);
+  // Opens on the subject's current choice, so going straight back changes nothing.
+  const [chosen, setChosen] = useState<AuxAcCategory[]>(() => [...args.chosenCategories]);
   useWillPop(() => false);
 
   useEffect(() => {

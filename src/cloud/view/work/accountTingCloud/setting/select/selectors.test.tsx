@@ -10,6 +10,7 @@ import { PageContext } from '@/base/navigation/PageContext';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { Account } from '@/cloud/model/account/Account';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
+import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
 import { SubjectModel } from '@/cloud/model/subject/SubjectModel';
 import { UnitDataModel } from '@/cloud/model/unit/UnitDataModel';
 import { setCurrentAccount } from '@/cloud/services/accountTingCloud';
@@ -91,6 +92,16 @@ describe('auxiliary selector', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     const [chosen, on] = vi.mocked(back).mock.calls[0][0] as [{ title: string }[], boolean];
     expect([chosen.map((c) => c.title), on]).toEqual([['客户'], false]);
+  });
+
+  it('opens with the subject’s categories marked; going straight back returns them unchanged', async () => {
+    const current = [AuxAcCategory.fromJson({ auxiliaryAccountingCategoryId: 22, title: '供应商', code: '2' })];
+    open(AuxiliarySelectPage, new AccountTingModel({ selectType: SelectPageType.fuzhu, switchValue: true, chosenCategories: current }));
+    expect(await screen.findByRole('button', { name: '供应商' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '客户' })).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    const [chosen, on] = vi.mocked(back).mock.calls[0][0] as [AuxAcCategory[], boolean];
+    expect([chosen.map((c) => c.auxiliaryAccountingCategoryId), on]).toEqual([[22], true]);
   });
 });
 

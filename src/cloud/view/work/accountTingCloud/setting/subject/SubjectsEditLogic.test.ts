@@ -114,6 +114,8 @@ describe('SubjectsEditLogic', () => {
       auxiliaryCategoryFlag: true,
       auxiliaryCategoryIdList: [26, 99],
       groupAccounting: 5,
+      createBy: '郑凯',
+      createTime: '2026-01-05 10:00:00',
     };
     const row = new SubjectModel({ subjectId: 9, subjectFullCode: '100201', maxLevel: 3, subjectLevel: 2 });
     const l = await opened(new AccountTingModel({ editType: EditType.update, subject: row, subjectTypeList: types }));
@@ -129,6 +131,8 @@ describe('SubjectsEditLogic', () => {
       auxiliaryCategoryIdList: [26],
       maxLevel: 3,
       groupAccounting: 5,
+      createBy: '郑凯',
+      createTime: '2026-01-05 10:00:00',
     });
     expect(Object.keys(l.subjectMap())).toHaveLength(36);
   });

@@ -290,8 +290,9 @@ export class SubjectsEditLogic extends BaseController {
       newChildFlag: this.noChild,
       special: null,
       alreadyUsed: null,
-      createBy: user,
-      createTime: today,
+      // An edit keeps who made the subject and when; the modifier fields say who changed it.
+      createBy: edit ? (d?.createBy ?? null) : user,
+      createTime: edit ? (d?.createTime ?? null) : today,
       addBYOModifier: user,
       addBYOModifyTime: today,
       subjectLimitDTOList: [],

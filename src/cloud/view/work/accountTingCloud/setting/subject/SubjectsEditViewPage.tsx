@@ -143,8 +143,13 @@ export default function SubjectsEditViewPage() {
     const res = await jump<[AuxAcCategory[], boolean]>({
       page: AuxiliarySelectPage,
       arguments: currencies
-        ? new AccountTingModel({ selectType: SelectPageType.waibi, switchValue: logic.foreignCurrency })
-        : new AccountTingModel({ selectType: SelectPageType.fuzhu, selectedList: logic.quantity, switchValue: logic.auxiliary }),
+        ? new AccountTingModel({ selectType: SelectPageType.waibi, switchValue: logic.foreignCurrency, chosenCategories: [...logic.chosenCurrencies] })
+        : new AccountTingModel({
+            selectType: SelectPageType.fuzhu,
+            selectedList: logic.quantity,
+            switchValue: logic.auxiliary,
+            chosenCategories: [...logic.chosenCategories],
+          }),
     });
     if (!Array.isArray(res)) return;
     set(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '@/base/http/BaseModel';
 import { BottomListModel } from '@/base/model/BottomListModel';
 import { EditType } from '@/base/model/EditType';
@@ -16,6 +16,7 @@ import { currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { AccountTingCloudUnitService } from '@/cloud/services/AccountTingCloudUnitService';
 import { soft16Widget } from '../../widget/soft16Widget';
 import { UnitFormRow, UnitInput } from './UnitFormRow';
+import { unitDeleted } from './unitPaging';
 import '../acSettings.css';
 
 const PRECISIONS = ['0', '1', '2', '3', '4'].map((n) => new BottomListModel(n));
@@ -80,10 +81,17 @@ export default function UnitEditPage() {
     if (res.code === 200) back();
   };
 
+  const deleting = useRef(false);
   const onDelete = async () => {
+    // One delete at a time; one that deleted nothing (in use) says why and the page stays.
+    if (deleting.current) return;
+    deleting.current = true;
     const res = await new AccountTingCloudUnitService().deleteUnitOrGroup(true, String(detail.id ?? ''));
-    ToastWidget.toast(res.msg);
-    if (res.code === 200) back();
+    deleting.current = false;
+    if (unitDeleted(res)) {
+      ToastWidget.toast(res.msg);
+      back();
+    } else ToastWidget.error(res.msg);
   };
 
   return ScaffoldExtension.showNav(
@@ -116,7 +124,7 @@ export default function UnitEditPage() {
           className="as-row as-row--line as-big"
           style={{ height: r(102), padding: 0 }}
           onClick={() =>
-            void MyDialog.bottomListDialog(PRECISIONS, (i) => i >= 0 && setPrecision(i), '选择数量精度', undefined, { current: 2 })
+            void MyDialog.bottomListDialog(PRECISIONS, (i) => i >= 0 && setPrecision(i), '选择数量精度', undefined, { current: precision })
           }
         >
           <span className="as-row__label" style={{ width: r(164) }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '@/base/http/BaseModel';
 import { BottomListModel } from '@/base/model/BottomListModel';
 import { CKModel } from '@/base/model/CKModel';
@@ -19,6 +19,7 @@ import { currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { AccountTingCloudUnitService } from '@/cloud/services/AccountTingCloudUnitService';
 import { soft16Widget } from '../../widget/soft16Widget';
 import { UnitFormRow, UnitInput } from './UnitFormRow';
+import { unitDeleted } from './unitPaging';
 import '../acSettings.css';
 
 const CONVERSION_TYPES = [new BottomListModel('固定换算', '1'), new BottomListModel('浮动换算', '2')];
@@ -84,7 +85,10 @@ export default function UnitGroupEditPage() {
       name.text = d.groupName ?? '';
       setConversionIndex(Math.max(0, CONVERSION_TYPES.findIndex((t) => t.value === d.conversionType)));
       setMainIndex(loaded.findIndex((u) => u.id === d.mainUnitId));
-      setAssistants(d.acAuxiliaryUnitGroupRelList ?? []);
+      // The main unit is listed as main, not again as an assistant of rate 1.
+      setAssistants((d.acAuxiliaryUnitGroupRelList ?? []).filter((rel) => rel.isMainUnit !== '1' && rel.unitId !== d.mainUnitId));
+      // The group keeps the code prefix it was stored with.
+      if (d.prefix) setPrefix(d.prefix);
       remark.text = d.remark ?? '';
     })();
     return () => {
@@ -95,6 +99,21 @@ export default function UnitGroupEditPage() {
   }, []);
 
   const main = mainIndex >= 0 ? choices[mainIndex] : undefined;
+
+  /**
+   * A new main unit leaves the assistants; the old main unit joins them with an empty rate, so that
+   * it is kept (once a rate is given) or removed in sight rather than dropped on save.
+   */
+  const pickMain = (i: number) => {
+    const old = mainIndex >= 0 ? units[mainIndex] : undefined;
+    const id = units[i]?.id ?? null;
+    setMainIndex(i);
+    setAssistants((l) => {
+      const kept = l.filter((rel) => rel.unitId === null || rel.unitId !== id);
+      if (!update || !old || old.id === id || kept.some((rel) => rel.unitId === old.id)) return kept;
+      return [...kept, new AcAuxiliaryUnitGroupRelList({ unitId: old.id, unitName: old.unitName })];
+    });
+  };
 
   const submitFrom = async () => {
     if (busy) return;
@@ -121,10 +140,17 @@ export default function UnitGroupEditPage() {
     if (res.code === 200) back();
   };
 
+  const deleting = useRef(false);
   const onDelete = async () => {
+    // One delete at a time; one that deleted nothing (in use) says why and the page stays.
+    if (deleting.current) return;
+    deleting.current = true;
     const res = await new AccountTingCloudUnitService().deleteUnitOrGroup(false, String(detail.id ?? ''));
-    ToastWidget.toast(res.msg);
-    if (res.code === 200) back();
+    deleting.current = false;
+    if (unitDeleted(res)) {
+      ToastWidget.toast(res.msg);
+      back();
+    } else ToastWidget.error(res.msg);
   };
 
   return ScaffoldExtension.showNav(
@@ -174,7 +200,7 @@ export default function UnitGroupEditPage() {
             type="button"
             className="as-row as-row--line as-big"
             style={{ height: r(102), padding: 0 }}
-            onClick={() => void MyDialog.bottomListDialog(choices, (i) => i >= 0 && setMainIndex(i), '选择主单位名称', undefined, { current: mainIndex })}
+            onClick={() => void MyDialog.bottomListDialog(choices, (i) => i >= 0 && pickMain(i), '选择主单位名称', undefined, { current: mainIndex })}
           >
             <span className="as-row__label" style={{ width: r(180) }}>
               主单位名称
@@ -217,6 +243,15 @@ export default function UnitGroupEditPage() {
               <span style={{ width: r(130), flex: 'none', fontSize: r(32) }}>= 换算率</span>
               <RateField rel={rel} />
             </div>
+            <button
+              type="button"
+              className="as-action"
+              aria-label={`删除第${i + 1}个辅助单位`}
+              style={{ flex: 'none', fontSize: r(28), padding: `0 0 0 ${r(20)}` }}
+              onClick={() => setAssistants((l) => l.filter((x) => x !== rel))}
+            >
+              删除
+            </button>
           </div>
         ))}
         <div style={{ padding: `0 ${r(30)}` }}>

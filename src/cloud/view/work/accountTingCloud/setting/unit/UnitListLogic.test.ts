@@ -66,16 +66,40 @@ describe('unit list paging', () => {
     expect(l.groupRows).toHaveLength(20);
   });
 
-  it('a unit in use stays and the notification names it; a deleted one leaves without a reload', async () => {
+  it('a unit in use stays and the notification names it; after a delete the loaded pages are read again', async () => {
     const l = new UnitListLogic();
     await l.getData();
+    await l.loadMore();
     deleted = 0;
     await l.onDelete(l.unitRows[0]);
-    expect(l.unitRows).toHaveLength(20);
+    expect(l.unitRows).toHaveLength(40);
     expect(ToastWidget.notification).toHaveBeenCalledWith('删除失败，当前单位已被使用');
     deleted = 1;
-    const n = asked.length;
     await l.onDelete(l.unitRows[0]);
-    expect([l.unitRows.length, asked.length, l.total]).toEqual([19, n, 45]);
+    // The rows below moved up a place: pages 1–2 are read again in one request, and paging goes on from page 3.
+    expect(asked.at(-1)).toBe('unit?pageNum=1&pageSize=40&searchValue=&accountsId=A1');
+    expect(l.pageNum).toBe(2);
+  });
+
+  it('a failed page leaves the page number where it was, so the next try asks for the same page', async () => {
+    const l = new UnitListLogic();
+    await l.getData();
+    server.use(http.get('*/setting/:kind/list', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })));
+    expect(await l.loadMore()).toBe(false);
+    expect([l.pageNum, l.unitRows.length]).toEqual([1, 20]);
+  });
+
+  it('a delete pressed twice is sent once', async () => {
+    const l = new UnitListLogic();
+    await l.getData();
+    let sent = 0;
+    server.use(
+      http.delete('*/setting/:kind/:id', () => {
+        sent += 1;
+        return HttpResponse.json({ code: 200, data: { successCount: 1 } });
+      }),
+    );
+    await Promise.all([l.onDelete(l.unitRows[0]), l.onDelete(l.unitRows[0])]);
+    expect(sent).toBe(1);
   });
 });

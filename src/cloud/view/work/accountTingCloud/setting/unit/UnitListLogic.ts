@@ -9,7 +9,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { UnitDataModel } from '@/cloud/model/unit/UnitDataModel';
 import { AccountTingCloudUnitService } from '@/cloud/services/AccountTingCloudUnitService';
-import { pageCount, UNIT_PAGE_SIZE } from './unitPaging';
+import { pageCount, UNIT_PAGE_SIZE, unitDeleted } from './unitPaging';
 
 export const UNIT_TITLES = ['计量单位', '计量单位组'] as const;
 export const UNIT_HEADERS = ['计量单位编码', '计量单位名称', '数量精度'] as const;
@@ -43,32 +43,46 @@ export class UnitListLogic extends BaseController {
     OverlayWidget.overlayClose();
   }
 
-  async getData(): Promise<void> {
-    const res = await new AccountTingCloudUnitService().getUnitORUnitGroup(this.pageNum, UNIT_PAGE_SIZE, this.isUnit, this.search.text);
-    if (res.code === 200 && res.total !== null) {
-      this.total = res.total;
+  getData(): Promise<boolean> {
+    return this.load(this.pageNum);
+  }
+
+  /**
+   * Loads page `page`, or with `upTo` pages 1…`page` in one request (after a delete moved the
+   * later rows up). The page number moves on only when the load succeeded.
+   */
+  private async load(page: number, upTo = false): Promise<boolean> {
+    const unit = this.isUnit;
+    const res = await new AccountTingCloudUnitService().getUnitORUnitGroup(
+      upTo ? 1 : page,
+      upTo ? page * UNIT_PAGE_SIZE : UNIT_PAGE_SIZE,
+      unit,
+      this.search.text,
+    );
+    const ok = res.code === 200 && res.total !== null;
+    if (ok) {
+      this.total = res.total ?? 0;
       this.pageCount = pageCount(this.total);
-      const unit = this.isUnit;
       const rows = (Array.isArray(res.rows) ? res.rows : []).filter(isJsonObject).map((e) => (unit ? UnitDataModel.fromUnitRow(e) : UnitDataModel.fromGroupRow(e)));
-      if (this.pageNum === 1) {
+      if (page === 1 || upTo) {
         this.unitRows = [];
         this.groupRows = [];
       }
       if (unit) this.unitRows = [...this.unitRows, ...rows];
       else this.groupRows = [...this.groupRows, ...rows];
+      this.pageNum = page;
     }
     this.loaded = true;
     this.update();
+    return ok;
   }
 
-  reload(): Promise<void> {
-    this.pageNum = 1;
-    return this.getData();
+  reload(): Promise<boolean> {
+    return this.load(1);
   }
 
-  loadMore(): Promise<void> {
-    this.pageNum++;
-    return this.getData();
+  loadMore(): Promise<boolean> {
+    return this.load(this.pageNum + 1);
   }
 
   openTitleMenu(): void {
@@ -104,15 +118,25 @@ export class UnitListLogic extends BaseController {
     await this.reload();
   }
 
+  private deleting = false;
+
   async onDelete(row: UnitDataModel): Promise<void> {
+    // One delete at a time: a second tap would send it again.
+    if (this.deleting) return;
+    this.deleting = true;
     const unit = this.isUnit;
     const res = await new AccountTingCloudUnitService().deleteUnitOrGroup(unit, String(row.id ?? ''));
-    if (res.code !== 200 || !isJsonObject(res.data)) return;
-    const count = res.data.successCount;
-    if (typeof count === 'number' && count > 0) {
+    this.deleting = false;
+    if (res.code !== 200 || !isJsonObject(res.data)) {
+      ToastWidget.error(res.msg);
+      return;
+    }
+    if (unitDeleted(res)) {
       if (unit) this.unitRows = this.unitRows.filter((r) => r !== row);
       else this.groupRows = this.groupRows.filter((r) => r !== row);
       this.update();
+      // The rows after it moved up a place: read the loaded pages again, so that the next page starts right.
+      await this.load(this.pageNum, true);
     } else ToastWidget.notification(`删除失败，当前${unit ? '单位' : '单位组'}已被使用`);
   }
 }

@@ -91,8 +91,11 @@ export default function UnitListPage() {
         rows={logic.rows}
         rowKey={(u, i) => u.id ?? `i${i}`}
         empty={empty}
-        onRefresh={() => logic.reload()}
-        onLoadMore={() => logic.loadMore()}
+        onRefresh={async () => void (await logic.reload())}
+        onLoadMore={async () => {
+          // A failed page shows the footer's retry instead of asking again at once.
+          if (!(await logic.loadMore())) throw new Error('unit page not loaded');
+        }}
         hasMore={logic.hasMore}
         onScrollStart={() => void KeyboardUtils.hideKeyboardNofocus()}
         row={(u) => <UnitRow logic={logic} row={u} />}

@@ -73,4 +73,21 @@ describe('ShowBeVoucherLogic', () => {
   it('a failed group request shows the server message', () => {
     expect(groupAddMessage(500, '凭证组不存在', undefined)).toBe('凭证组不存在');
   });
+  it('a relate reply other than 200 or 500 is an error, not a count', async () => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    server.use(http.post('*/financial/acvoucherRel/addList', () => HttpResponse.json({ code: 401, msg: '登录已过期' })));
+    const l = logicWith(40, [v(1)]);
+    l.onTap(l.relVoucherList[0]);
+    await l.rel();
+    expect(ToastWidget.error).toHaveBeenCalledWith('登录已过期');
+    expect(ToastWidget.toast).not.toHaveBeenCalled();
+  });
+
+  it('"确定" without a group asks for one and sends nothing', async () => {
+    const l = logicWith(40, [v(1)]);
+    const close = vi.fn();
+    await l.ok(close);
+    expect([seen.length, close.mock.calls.length]).toEqual([0, 0]);
+    expect(ToastWidget.toast).toHaveBeenCalledWith('请选择凭证组');
+  });
 });

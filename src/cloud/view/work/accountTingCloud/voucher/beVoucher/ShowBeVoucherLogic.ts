@@ -61,7 +61,9 @@ export class ShowBeVoucherLogic extends BaseController {
       voucherId: this.voucherId,
     });
     if (res.code === 500) ToastWidget.toast(`${res.msg ?? ''},所选凭证已关联`);
-    else ToastWidget.toast(`${res.msg ?? ''}${res.data === undefined || res.data === null ? '' : String(res.data)}条`);
+    // Only a success carries a count; any other reply is a failure and says so.
+    else if (res.code === 200) ToastWidget.toast(`${res.msg ?? ''}${res.data === undefined || res.data === null ? '' : String(res.data)}条`);
+    else ToastWidget.error(res.msg ?? '关联失败');
   }
 
   selectOne(): void {
@@ -89,10 +91,15 @@ export class ShowBeVoucherLogic extends BaseController {
   /** "确定": add the chosen vouchers (and the edited one) to the group, then close. */
   async ok(close: () => void): Promise<void> {
     if (this.sending) return;
+    const groupId = this.chosenGroup?.voucherGroupId;
+    if (typeof groupId !== 'number') {
+      ToastWidget.toast('请选择凭证组');
+      return;
+    }
     this.sending = true;
     const ids = this.chosen.map((v) => v.voucherId).filter((id): id is number => typeof id === 'number');
     if (this.withOwnVoucher && this.voucherId !== null) ids.push(this.voucherId);
-    const res = await this.service.installGroupNextVoucher(this.chosenGroup?.voucherGroupId ?? -1, ids);
+    const res = await this.service.installGroupNextVoucher(groupId, ids);
     this.sending = false;
     ToastWidget.notification(groupAddMessage(res.code, res.msg, res.data), { duration: 3000 });
     close();

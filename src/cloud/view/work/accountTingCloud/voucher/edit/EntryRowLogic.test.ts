@@ -117,12 +117,60 @@ describe('EntryRowLogic', () => {
     expect(row.texts.amount).toBe('70');
   });
 
-  it('a refused subject keeps the new id and the old details', async () => {
+  it('a refused subject leaves the row on its old subject, id and details together', async () => {
     picked.subject = SubjectModel.fromJson({ subjectId: 78 });
     server.use(http.get('*/financial/voucherBase/selectVoucherSubjectDetailInfoBySubjectId/78', () => HttpResponse.json({ code: 500, msg: '科目不存在' })));
     const e = AcVoucherSummaryVoList.fromJson({ subjectId: 5, subjectDetailVo: { subjectName: '库存现金' } });
     await new EntryRowLogic(e, editor()).pickSubject();
-    expect([e.subjectId, e.subjectDetailVo?.subjectName]).toEqual([78, '库存现金']);
+    expect([e.subjectId, e.subjectDetailVo?.subjectName]).toEqual([5, '库存现金']);
     expect(ToastWidget.error).toHaveBeenCalledWith('科目不存在');
+  });
+
+  it('a subject without currency or units clears what the previous subject left on the row', async () => {
+    picked.subject = SubjectModel.fromJson({ subjectId: 79 });
+    server.use(
+      http.get('*/financial/voucherBase/selectVoucherSubjectDetailInfoBySubjectId/79', () =>
+        HttpResponse.json({
+          code: 200,
+          data: { subjectDetailVo: { subjectId: 79, subjectName: '办公费' }, acVoucherSummaryDataReal: {}, foreignCurrencyInfoApiVOArrayList: [], unitList: [] },
+        }),
+      ),
+    );
+    const e = AcVoucherSummaryVoList.fromJson({
+      subjectId: 77,
+      subjectDetailVo: { foreignCurrencyFlag: true, unitModelFlag: true },
+      foreignCurrencyId: 'USD',
+      exchangeRate: '7.0',
+      foreignCurrencyAmount: '10.00',
+      quantity: '2',
+      quantityUnitId: 4,
+      unitPrice: '35',
+      acVoucherSummaryDataReal: {},
+    });
+    const row = new EntryRowLogic(e, editor());
+    row.texts = { ...row.texts, rate: '7.0', foreign: '10.00', quantity: '2', price: '35', amount: '70' };
+    await row.pickSubject();
+    expect([e.foreignCurrencyId, e.exchangeRate, e.foreignCurrencyAmount, e.quantity, e.quantityUnitId, e.unitPrice]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([row.currency, row.unit, row.texts.rate, row.texts.foreign, row.texts.quantity, row.texts.price]).toEqual([null, null, '', '', '', '']);
+    expect(row.texts.amount).toBe('70');
+  });
+
+  it('auxiliary categories are paired with the ids asked for by their own id, not by position', async () => {
+    server.use(
+      http.get('*/setting/auxiliaryAccounting/selectAcAuxiliaryAccountingCategoryByIds/*', () =>
+        HttpResponse.json({ code: 200, data: [{ id: 20, title: '部门' }, { id: 10, title: '客户' }] }),
+      ),
+    );
+    const e = AcVoucherSummaryVoList.fromJson({ subjectId: 3, subjectDetailVo: { auxiliaryCategoryIdList: [10, 20, 30] } });
+    const row = new EntryRowLogic(e, editor());
+    await row.getAuxCategorys();
+    expect([10, 20, 30].map((id) => row.auxCategoryMap.get(id)?.title ?? null)).toEqual(['客户', '部门', null]);
   });
 });

@@ -159,7 +159,7 @@ export class EntryRowLogic extends BaseController {
     });
     if (!subject || subject.subjectId === null) return;
     const e = this.item;
-    e.subjectId = subject.subjectId;
+    // Until the subject's details arrive the row keeps its old subject whole.
     const res = await this.service.selectVoucherSubjectDetailInfo(subject.subjectId);
     if (res.code !== 200 || res.data === null || res.data === undefined) {
       ToastWidget.error(res.msg);
@@ -176,6 +176,15 @@ export class EntryRowLogic extends BaseController {
     }
     // The account set's own currency (no id) is not a foreign currency.
     const currencies = (info.foreignCurrencyInfoApiVOArrayList ?? []).filter((c) => c.id !== null);
+    e.subjectId = subject.subjectId;
+    // Nothing of the previous subject's currency or quantity carries over to this one.
+    e.foreignCurrencyId = null;
+    e.quantityUnitId = null;
+    for (const field of ['rate', 'foreign', 'quantity', 'price'] as const) this.setText(field, '');
+    e.exchangeRate = null;
+    e.foreignCurrencyAmount = null;
+    e.quantity = null;
+    e.unitPrice = null;
     e.subjectDetailVo = info.subjectDetailVo;
     e.acVoucherSummaryDataReal = info.acVoucherSummaryDataReal;
     e.foreignCurrencyInfoApiVOArrayList = currencies;
@@ -238,11 +247,9 @@ export class EntryRowLogic extends BaseController {
     }
     try {
       const cats = readList(res.data, (x) => AuxAcCategory.fromJson(x));
+      // Paired by id: the reply's order need not be the order asked for.
       const map = new Map<number, AuxAcCategory>();
-      // A reply with fewer categories pairs only as far as it goes.
-      ids.forEach((id, i) => {
-        if (cats[i]) map.set(id, cats[i]);
-      });
+      for (const c of cats) if (c.id !== null && ids.includes(c.id)) map.set(c.id, c);
       this.auxCategoryMap = map;
     } catch (err) {
       console.warn('aux categories unreadable', err);

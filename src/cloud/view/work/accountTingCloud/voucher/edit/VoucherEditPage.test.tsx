@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -95,6 +95,10 @@ describe('VoucherEditPage', () => {
     await userEvent.selectOptions(screen.getByRole('combobox', { name: '凭证字' }), '转');
     expect(await screen.findByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01');
     expect(screen.getByRole('textbox', { name: '凭证号' })).toHaveValue('9');
+    // The picker opens on the moved date: confirming without scrolling keeps it.
+    await userEvent.click(screen.getByRole('button', { name: '业务发生日期' }));
+    fireEvent.click(await screen.findByText('确定'));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-01-01'));
   });
 
   it('the row menu offers deleting only above two rows', async () => {

@@ -41,6 +41,8 @@ function DateButton(p: {
   const { min, max } = p.bounds;
   const start = p.value ?? min;
   const initial = start < min ? min : start > max ? max : start;
+  // Controlled, so that each opening shows the date the field holds now (a word change may have moved it).
+  const [draft, setDraft] = useState(initial);
   return (
     <>
       <button
@@ -50,7 +52,11 @@ function DateButton(p: {
         aria-label={`${p.label} ${ymd(p.value)}`.trim()}
         aria-disabled={p.locked || undefined}
         style={{ color: p.locked ? '#999999' : '#333333' }}
-        onClick={() => !p.locked && setOpen(true)}
+        onClick={() => {
+          if (p.locked) return;
+          setDraft(initial);
+          setOpen(true);
+        }}
       >
         {ymd(p.value)}
       </button>
@@ -59,7 +65,8 @@ function DateButton(p: {
         visible={open}
         min={min}
         max={max}
-        defaultValue={initial}
+        value={draft}
+        onSelect={setDraft}
         precision="day"
         onClose={() => setOpen(false)}
         onConfirm={(d) => p.onPick(d)}

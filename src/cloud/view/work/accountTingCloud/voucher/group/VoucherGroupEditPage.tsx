@@ -8,6 +8,7 @@ import { MyDialog } from '@/base/widgets/MyDialog';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
+import { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
 import { AccountTingCloudVoucherService } from '@/cloud/services/AccountTingCloudVoucherService';
 import { accountAppBar1 } from '../../widget/accountBarWidget';
 import '../../widget/accounting.css';
@@ -125,9 +126,15 @@ export default function VoucherGroupEditPage() {
     const service = new AccountTingCloudVoucherService();
     let res;
     if (isUpdate && group) {
-      group.voucherGroupName = name;
-      group.remark = remark;
-      res = await service.editVoucherGroup(group);
+      // A copy goes out; the list's record changes only once the server has taken it.
+      const edited = VoucherGroupItemModel.fromJson(group.toJson());
+      edited.voucherGroupName = name;
+      edited.remark = remark;
+      res = await service.editVoucherGroup(edited);
+      if (res.code === 200) {
+        group.voucherGroupName = name;
+        group.remark = remark;
+      }
     } else {
       // A parent the choices do not hold (index -1) still goes by its own id.
       const parentId = parentIndex !== null && parentIndex >= 0 ? (choices[parentIndex]?.value ?? '') : group ? s(group.voucherGroupId) : '';

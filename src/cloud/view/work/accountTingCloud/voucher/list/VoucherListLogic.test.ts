@@ -97,6 +97,20 @@ describe('VoucherListLogic', () => {
     expect([logic.selecting, logic.operationIndex, logic.selectedIds]).toEqual([true, 1, []]);
   });
 
+  it('a delete that deleted nothing is shown as the server’s refusal, not as success', async () => {
+    server.use(
+      http.delete('*/financial/voucherBase/:ids', () =>
+        HttpResponse.json({ code: 200, msg: '已复核或已过账的凭证不能删除', data: { success: 0, fail: 1 } }),
+      ),
+    );
+    const logic = await loaded();
+    logic.onOperation(4);
+    logic.onRowTap(logic.vouchers[0]);
+    await logic.onBottomButton();
+    expect(ToastWidget.error).toHaveBeenCalledWith('已复核或已过账的凭证不能删除');
+    expect(ToastWidget.success).not.toHaveBeenCalled();
+  });
+
   it('nothing chosen: "未选择凭证" and no request', async () => {
     const logic = await loaded();
     logic.onOperation(4);

@@ -1,5 +1,5 @@
 import { BaseController } from '@/base/controller/BaseController';
-import type { BaseModel, Json } from '@/base/http/BaseModel';
+import { isJsonObject, type BaseModel, type Json } from '@/base/http/BaseModel';
 import { back, jump } from '@/base/navigation/jump';
 import { MyTimeUtil } from '@/base/utils/MyTimeUtil';
 import type { DateRange } from '@/base/widgets/DateTimeRange';
@@ -180,7 +180,10 @@ export class VoucherListLogic extends BaseController {
       ToastWidget.error('操作失败！');
       return;
     }
-    ToastWidget.success(batchResultText(res.data));
+    // A delete that removed nothing (reviewed or posted vouchers) is shown as the refusal it is.
+    const done = isJsonObject(res.data) ? res.data.success : undefined;
+    if (this.operationIndex === 4 && done === 0) ToastWidget.error(res.msg ?? '操作失败！');
+    else ToastWidget.success(batchResultText(res.data));
     this.selecting = false;
     this.operationIndex = -1;
     await this.getData();

@@ -100,21 +100,31 @@ export default function VoucherSearchPage() {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const vs = new AccountTingCloudVoucherService();
+    const vs = new AccountTingCloudVoucherService();
+    // Three independent loads: one that fails or is unreadable leaves the others' lists in the form.
+    const load = async (what: string, run: () => Promise<void>) => {
       try {
+        await run();
+      } catch (e) {
+        console.warn(`search ${what} unreadable`, e);
+      }
+    };
+    void Promise.all([
+      load('words', async () => {
         const w = await vs.selectUsedVoucherWordList();
         if (live) setWords(w);
+      }),
+      load('groups', async () => {
         const g = await vs.getVoucherGroupList();
         if (live && g.code === 200 && Array.isArray(g.data)) setGroups(g.data.map((e) => VoucherGroupItemModel.fromJson(e)));
+      }),
+      load('subjects', async () => {
         const sub = await new AccountTingCloudSubjectService().getSubjectListItems();
         if (live) setSubjects(sub);
-      } catch (e) {
-        // A reply the readers refuse: the form stays usable with what arrived.
-        console.warn('search lists unreadable', e);
-      }
+      }),
+    ]).then(() => {
       if (live) setLoading(false);
-    })();
+    });
     return () => {
       live = false;
     };

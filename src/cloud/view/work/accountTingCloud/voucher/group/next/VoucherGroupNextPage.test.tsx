@@ -73,4 +73,30 @@ describe('VoucherGroupNextPage', () => {
     // The sheet closes after the toast, on its own render: on a busy machine that comes a moment later.
     await vi.waitFor(() => expect(within(document.body).queryByRole('button', { name: '删 除' })).toBeNull());
   });
+  it('a refused removal is shown as an error; the voucher and the delete sheet stay', async () => {
+    vi.spyOn(ToastWidget, 'success').mockImplementation(() => {});
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    server.use(
+      http.post('*/financial/acvouchergrouprel/voucherList', () =>
+        HttpResponse.json({ code: 200, data: [{ voucherId: 7, summaryName: '差旅费报销', voucherWordName: '记', sort: 3 }] }),
+      ),
+      http.delete('*/financial/acvouchergrouprel/deleteList', () => HttpResponse.json({ code: 500, msg: '没有权限' })),
+    );
+    navStack.setRoutes([]);
+    render(<PageStackView systemBack={false} />);
+    act(() => {
+      void jump({
+        page: VoucherGroupNextPage,
+        arguments: new AccountTingModel({ voucherGroup: VoucherGroupItemModel.fromJson({ voucherGroupId: 4, voucherGroupName: '差旅' }) }),
+      });
+    });
+    await userEvent.click(await screen.findByText(/差旅费报销/));
+    await userEvent.click(screen.getByRole('button', { name: '凭证组操作' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除凭证' }));
+    await userEvent.click(screen.getByRole('button', { name: '删 除' }));
+    await vi.waitFor(() => expect(ToastWidget.error).toHaveBeenCalledWith('没有权限'));
+    expect(ToastWidget.success).not.toHaveBeenCalled();
+    expect(screen.getByText(/差旅费报销/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '删 除' })).toBeInTheDocument();
+  });
 });

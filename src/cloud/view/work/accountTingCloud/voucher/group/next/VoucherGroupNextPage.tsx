@@ -71,6 +71,11 @@ export default function VoucherGroupNextPage() {
     const res = await logic.removeFromGroup(selection).finally(() => {
       removing.current = false;
     });
+    // A refused removal is an error and keeps the selection for another try.
+    if (res.code !== 200) {
+      ToastWidget.error(res.msg);
+      return;
+    }
     ToastWidget.success(res.msg);
     setSelection([]);
     setDeleteMode(false);

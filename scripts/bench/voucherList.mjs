@@ -1,0 +1,129 @@
+// The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
+// 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
+// the tap to the first row, then the JS heap with the list shown (after a collection).
+//   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
+// or through `npm run bench -- --only vouchers`.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { argOf, chromiumPath } from '../cliTools.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+export const VOUCHER_SIZES = { small: 100, large: 5000 };
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+
+async function startServer(vouchers, port, dist) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/bench/serve.ts', '--size', 'small', '--vouchers', String(vouchers), '--port', String(port), '--static', dist],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  process.once('exit', () => child.kill('SIGKILL'));
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => String(d).includes('bench server') && resolve());
+    child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    token: async () => {
+      const res = await fetch(`${url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) });
+      return (await res.json()).data.token;
+    },
+    stop: () =>
+      new Promise((r) => {
+        if (child.exitCode !== null || child.signalCode !== null) return r();
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** One run: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
+async function openList(browser, server) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const token = await server.token();
+    await context.addInitScript((t) => {
+      localStorage.setItem('CapacitorStorage.isShowAgreeKey', 'true');
+      localStorage.setItem('capacitor-storage_token', t);
+    }, token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
+    const top = page.locator('.page-stack__page[data-top="true"]');
+    await page.goto(server.url);
+    await page.getByText('工作台', { exact: true }).last().click({ timeout: 60_000 });
+    await top.getByText('栗溪科技主账套').waitFor({ timeout: 60_000 });
+    const entry = top.getByText('凭证查询', { exact: true }).first();
+    await entry.waitFor({ timeout: 60_000 });
+    const t0 = performance.now();
+    await entry.click();
+    await top.getByRole('list', { name: '凭证列表' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
+    const ms = performance.now() - t0;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return { ms, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser, server, runs) {
+  const ms = [];
+  const heap = [];
+  for (let i = 0; i < runs; i++) {
+    try {
+      const r = await openList(browser, server);
+      ms.push(r.ms);
+      heap.push(r.heap);
+    } catch (e) {
+      if (i === 0) console.warn(`  (${e.message.split('\n')[0]})`);
+    }
+  }
+  return { ms: median(ms), heap: median(heap) };
+}
+
+/**
+ * Runs the scenario on its own servers (one port, one size at a time) and answers the benchmark's
+ * rows: [scenario, large, baseline, goal, unit].
+ */
+export async function voucherListScenario({ browser, runs = 5, port = 5120, dist = path.join(root, 'dist') }) {
+  const result = {};
+  for (const [size, vouchers] of Object.entries(VOUCHER_SIZES)) {
+    console.log(`voucher list, ${vouchers} vouchers in one period …`);
+    const server = await startServer(vouchers, port, dist);
+    try {
+      result[size] = await measure(browser, server, runs);
+    } finally {
+      await server.stop();
+    }
+  }
+  return [
+    ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
+    ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
+  ];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const rows = await voucherListScenario({
+      browser,
+      runs: Math.max(1, Number(argOf('runs', '5'))),
+      port: Number(argOf('port', '5120')),
+      dist: path.resolve(root, argOf('dist', 'dist')),
+    });
+    const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'ms' ? `${x.toFixed(0)} ms` : `${(x / 1048576).toFixed(1)} MB`) : 'n/a');
+    for (const [name, large, small, goal, unit] of rows)
+      console.log(`${name}: ${fmt(large, unit)} vs ${fmt(small, unit)} (${(large / small).toFixed(2)}×, goal ${goal})`);
+  } finally {
+    await browser.close();
+  }
+}
