@@ -96,9 +96,9 @@ describe('VoucherEditPage', () => {
     expect(await screen.findByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01');
     expect(screen.getByRole('textbox', { name: '凭证号' })).toHaveValue('9');
     // The picker opens on the moved date: confirming without scrolling keeps it.
-    await userEvent.click(screen.getByRole('button', { name: '业务发生日期' }));
+    await userEvent.click(screen.getByRole('button', { name: /^业务发生日期/ }));
     fireEvent.click(await screen.findByText('确定'));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-01-01'));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01'));
   });
 
   it('the row menu offers deleting only above two rows', async () => {
