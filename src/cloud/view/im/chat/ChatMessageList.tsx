@@ -83,7 +83,6 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
       followOutput={followOutput}
       rangeChanged={rangeChanged}
       increaseViewportBy={viewportExtra}
-      skipAnimationFrameInResizeObserver
       computeItemKey={itemKey}
       components={components}
       itemContent={itemContent}
