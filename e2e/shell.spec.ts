@@ -59,6 +59,11 @@ test('with a stored token it lands on the home shell with four tabs and the curr
   await expect.poll(async () => (await hooks(page).user()).phonenumber).toBe('13800000001');
   expect((await hooks(page).user()).userId).toBe(1);
   expect(await hooks(page).routes()).toEqual(['/home']);
+  // Started while the splash showed and used by the home shell: each asked for once.
+  await expect(topPage(page).getByRole('list', { name: '会话列表' }).getByRole('listitem').first()).toBeVisible();
+  const paths = (await waitForRequests(server, 1)).map((r) => `${r.method} ${r.path}`);
+  expect(paths.filter((p) => p === 'GET /system/user/getInfo')).toHaveLength(1);
+  expect(paths.filter((p) => p === 'POST /client/import/obtainUserSig')).toHaveLength(1);
 
   // A tap on 我的 makes it the current tab.
   await bar.getByRole('tab', { name: '我的' }).click();

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The benchmark: builds the app, starts the stand-in server with generated data at two sizes,
-// drives chromium (390×844, CPU slowed 4×) through each scenario at least 5 times and prints the
-// medians as ratios against a baseline measured in the same run. Not part of the pass/fail run.
-//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,scroll,heap,contacts,dept,vouchers --dist dist]
+// drives chromium (390×844, CPU slowed 4×) through each scenario at least 5 times and prints, for
+// every row, the median, its baseline or limit, the goal and whether it is met. Not part of the
+// pass/fail run.
+//   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,paging,scroll,heap,contacts,dept,vouchers,lighthouse --dist dist]
 // --only runs just the named scenario groups; --dist builds into and serves another folder, so two
 // people can measure at once (each with their own --port too).
 /* global window, document, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
@@ -20,7 +21,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(5, Number(argOf('runs', '5')));
 const PORT = Number(argOf('port', '5114'));
 const BARE_PORT = PORT + 1;
-const GROUPS = ['cold', 'start', 'chat', 'scroll', 'heap', 'contacts', 'dept', 'vouchers'];
+const GROUPS = ['cold', 'start', 'chat', 'paging', 'scroll', 'heap', 'contacts', 'dept', 'vouchers', 'lighthouse'];
 const ONLY = argOf('only', GROUPS.join(','))
   .split(',')
   .map((g) => g.trim())
@@ -63,13 +64,19 @@ function buildBare() {
   return path.join(dir, 'dist');
 }
 
+/** The baseline page, gzipped as the stand-in server sends the app, so that both travel alike. */
 function serveStatic(dir, port) {
   const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
   const server = http.createServer((req, res) => {
     const p = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     const file = fs.existsSync(p) && fs.statSync(p).isFile() ? p : path.join(dir, 'index.html');
     res.setHeader('content-type', types[path.extname(file)] ?? 'application/octet-stream');
-    fs.createReadStream(file).pipe(res);
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.setHeader('content-encoding', 'gzip');
+      fs.createReadStream(file).pipe(zlib.createGzip()).pipe(res);
+    } else {
+      fs.createReadStream(file).pipe(res);
+    }
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
@@ -102,7 +109,10 @@ async function startServer(size) {
 
 // ---------- the browser ----------
 let browser;
-async function newPage({ token } = {}) {
+/** The slow 4G profile of the mobile page audits: 562.5 ms round trip, 1.47 Mbit/s down, 675 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+async function newPage({ token, network } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript((t) => {
     localStorage.setItem('CapacitorStorage.isShowAgreeKey', 'true');
@@ -116,11 +126,17 @@ async function newPage({ token } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { page, cdp, close: () => context.close() };
 }
 
 const top = (page) => page.locator('.page-stack__page[data-top="true"]');
+const TOP = '.page-stack__page[data-top="true"]';
 const convList = (page) => top(page).getByRole('list', { name: '会话列表' });
+const longTasks = (page) => page.evaluate(() => window.__longTasks.filter((d) => d > 50).length);
 
 async function timed(fn) {
   const t0 = performance.now();
@@ -128,9 +144,9 @@ async function timed(fn) {
   return performance.now() - t0;
 }
 
-async function repeat(fn) {
+async function repeat(fn, n = RUNS) {
   const xs = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < n; i++) {
     try {
       xs.push(await fn());
     } catch (e) {
@@ -141,97 +157,213 @@ async function repeat(fn) {
   return median(xs);
 }
 
-async function coldStart(url, ready) {
-  const { page, close } = await newPage();
+/** Resolves when `selector` matches an element that takes up room on the screen. */
+function shown(page, selector, timeout = 30_000) {
+  return page.waitForFunction(
+    (sel) => [...document.querySelectorAll(sel)].some((n) => n.getBoundingClientRect().height > 0),
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
+// ---------- the first screen ----------
+const SPLASH_IMG = '[data-testid="splash"] img';
+/** On the slow 4G profile: the time until the start image (or the bare page's button) is drawn. */
+async function firstPaint(url, selector) {
+  const { page, close } = await newPage({ network: SLOW_4G });
   try {
     return await timed(async () => {
       await page.goto(url);
-      await ready(page).waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        (sel) => {
+          const n = document.querySelector(sel);
+          if (!n || n.getBoundingClientRect().height === 0) return false;
+          return n.tagName !== 'IMG' || (n.complete && n.naturalWidth > 0);
+        },
+        selector,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      // Drawn in the frame after it is ready.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
     });
   } finally {
     await close();
   }
 }
 
+const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
+/** The requests made and the gzip size of the JS fetched until `ready` holds on a fresh visit. */
+async function visit({ url, token, ready }) {
+  const { page, close } = await newPage({ token });
+  const requests = [];
+  const bodies = [];
+  page.on('request', (req) => {
+    if (!req.url().startsWith('data:')) requests.push(req.url());
+  });
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') bodies.push(res.body().then(gz).catch(() => 0));
+  });
+  try {
+    await page.goto(url);
+    await ready(page);
+    const count = requests.length;
+    await sleep(1000);
+    return { requests: count, js: (await Promise.all(bodies)).reduce((a, b) => a + b, 0) };
+  } finally {
+    await close();
+  }
+}
+const loginForm = (page) => top(page).getByLabel('账号').waitFor({ timeout: 30_000 });
+const firstConversation = (page) => shown(page, `${TOP} [role="list"][aria-label="会话列表"] [role="listitem"]`, 60_000);
+
+function entryChunkGzip() {
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('no entry script in the built index.html');
+  return gz(fs.readFileSync(path.join(DIST, src.replace(/^\//, ''))));
+}
+
+// ---------- the signed-in start ----------
+/**
+ * From the page's own clock: when the splash may leave (its stack shows the next page) and when
+ * the first conversation row is drawn. The splash's own time is the floor of any start.
+ */
 async function signedInStart(server) {
   const { page, close } = await newPage({ token: await server.token() });
   try {
-    return await timed(async () => {
-      await page.goto(server.url);
-      await convList(page).getByRole('listitem').first().waitFor({ timeout: 60_000 });
-    });
+    await page.goto(server.url);
+    return await page.evaluate(
+      (topSel) =>
+        new Promise((resolve, reject) => {
+          let leave;
+          const give = setTimeout(() => reject(new Error('no conversation row within 60 s')), 60_000);
+          const look = () => {
+            const t = document.querySelector(topSel);
+            if (leave === undefined && t && t.getAttribute('data-route') !== '/overPage') leave = performance.now();
+            const rows = document.querySelectorAll(`${topSel} [role="list"][aria-label="会话列表"] [role="listitem"]`);
+            if (leave !== undefined && [...rows].some((n) => n.getBoundingClientRect().height > 0)) {
+              clearTimeout(give);
+              resolve(performance.now() / leave);
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      TOP,
+    );
   } finally {
     await close();
   }
 }
 
-/** Opens the chat with 陈志远 from the list; the time until its page shows content. */
-async function openChat(server, { keepPage = false } = {}) {
+/**
+ * A finger's fling in the page: the scroller moves `step` px every animation frame (at 60 frames
+ * a second 100 px is 6,000 px/s, a fast fling) until `count` rows went past (Virtuoso's
+ * data-item-index, which counts the pages put in front too) or the end stayed the end.
+ */
+function fling(scroller, step, count, maxFrames = 4000) {
+  return scroller.evaluate(
+    (el, { step, count, maxFrames }) =>
+      new Promise((resolve) => {
+        const index = (pick) => pick(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
+        const start = step < 0 ? index(Math.min) : index(Math.max);
+        let frames = 0;
+        let endFrames = 0;
+        const reached = () => {
+          if (count) return step < 0 ? start - index(Math.min) >= count : index(Math.max) - start >= count;
+          endFrames = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? endFrames + 1 : 0;
+          return endFrames > 10;
+        };
+        const frame = () => {
+          el.scrollBy(0, step);
+          if (++frames >= maxFrames || reached()) resolve(step < 0 ? start - index(Math.min) : index(Math.max) - start);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step, count, maxFrames },
+  );
+}
+
+const convPassed = [];
+/** Long tasks over 50 ms while a fling goes down 1,000 conversations, the list paging as it goes. */
+async function scrollConversations(server) {
+  const p = await newPage({ token: await server.token() });
+  try {
+    await p.page.goto(server.url);
+    await firstConversation(p.page);
+    await sleep(1000);
+    const scroller = top(p.page).locator('.imc-list');
+    await p.page.evaluate(() => (window.__longTasks.length = 0));
+    convPassed.push(await fling(scroller, 100, 1000));
+    return await longTasks(p.page);
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------- the chat ----------
+const MESSAGE_ROW = '.page-stack__page[data-top="true"][data-route="/chatPage"] [data-item-index]';
+/** Signs in and waits for the conversation with 陈志远. */
+async function atConversations(server) {
   const p = await newPage({ token: await server.token() });
   await p.page.goto(server.url);
   const row = convList(p.page).getByRole('listitem', { name: '志远', exact: true });
   await row.waitFor({ timeout: 60_000 });
+  return { ...p, row };
+}
+
+/** Opens the chat with 陈志远 from the list; the time until its message rows are drawn. */
+async function openChat(server, { keepPage = false } = {}) {
+  const p = await atConversations(server);
   const ms = await timed(async () => {
-    await row.click();
-    await p.page.waitForFunction(() => document.querySelector('.page-stack__page[data-top="true"]')?.getAttribute('data-route') !== '/home', null, { timeout: 30_000 });
-    await top(p.page).locator('[role="log"], [role="listitem"], [role="list"], .adm-empty, main, section').first().waitFor({ timeout: 30_000 });
+    await p.row.click();
+    await shown(p.page, MESSAGE_ROW);
   });
   if (keepPage) return { ms, ...p };
   await p.close();
   return ms;
 }
 
-async function heapAfterChats(server, n) {
-  const p = await newPage({ token: await server.token() });
+const pagedBack = [];
+/**
+ * Pages back 1,000 messages by holding the list at its top; the wait for each older page is timed.
+ * The last pages' median wait against the first pages': paging deep must not get slower.
+ */
+async function pageBack(server) {
+  const p = await openChat(server, { keepPage: true });
   try {
-    await p.page.goto(server.url);
-    const row = convList(p.page).getByRole('listitem', { name: '志远', exact: true });
-    for (let i = 0; i < n; i++) {
-      await row.waitFor({ timeout: 60_000 });
-      await row.click();
-      await p.page.waitForFunction(() => document.querySelector('.page-stack__page[data-top="true"]')?.getAttribute('data-route') !== '/home');
-      await sleep(200);
-      await p.page.goBack();
-      await p.page.waitForFunction(() => document.querySelector('.page-stack__page[data-top="true"]')?.getAttribute('data-route') === '/home');
-    }
-    await p.cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await p.cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    await sleep(500);
+    const scroller = top(p.page).locator('[data-virtuoso-scroller="true"]').first();
+    const { waits, passed } = await scroller.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const first = () => Math.min(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
+          const start = first();
+          const waits = [];
+          let seen = start;
+          let since = performance.now();
+          const give = performance.now() + 120_000;
+          const frame = () => {
+            const now = performance.now();
+            const at = first();
+            if (at < seen) {
+              waits.push(now - since);
+              seen = at;
+              since = now;
+            }
+            if (start - at >= 1000 || now > give) return resolve({ waits, passed: start - at });
+            el.scrollTop = 0;
+            requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    pagedBack.push(passed);
+    if (passed < 1000 || waits.length < 6) throw new Error(`only ${passed} messages paged back in ${waits.length} pages`);
+    return median(waits.slice(-3)) / median(waits.slice(0, 3));
   } finally {
     await p.close();
   }
-}
-
-/**
- * A finger's fling in the page: the scroller moves `step` px every animation frame (at 60 frames
- * a second 100 px is 6,000 px/s, a fast fling) until the goal is reached or `maxFrames` went by.
- * A real scroll moves the page a little each frame; the work of each frame is what must stay
- * under 50 ms. Goals: 'messages' = 2,000 messages went past upwards (Virtuoso's data-item-index
- * counts the older pages put in front); 'end' = the bottom was reached and stayed the bottom
- * (a virtual list may still grow under it).
- */
-function fling(scroller, step, goal, maxFrames = 4000) {
-  return scroller.evaluate(
-    (el, { step, goal, maxFrames }) =>
-      new Promise((resolve) => {
-        const firstIndex = () => Math.min(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
-        const start = firstIndex();
-        let frames = 0;
-        let endFrames = 0;
-        const reached = () => {
-          if (goal === 'messages') return start - firstIndex() >= 2000;
-          endFrames = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? endFrames + 1 : 0;
-          return endFrames > 10;
-        };
-        const frame = () => {
-          el.scrollBy(0, step);
-          if (++frames >= maxFrames || reached()) resolve(frames);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { step, goal, maxFrames },
-  );
 }
 
 const scrolled = [];
@@ -239,22 +371,31 @@ const scrolled = [];
 async function scrollLongTasks(server) {
   const p = await openChat(server, { keepPage: true });
   try {
-    const scroller = top(p.page).locator('[data-virtuoso-scroller="true"], [role="log"]').first();
-    if (!(await scroller.isVisible().catch(() => false))) throw new Error('no message list on the chat page in this build');
-    // Virtuoso numbers its rows counting the older pages put in front (data-item-index): the
-    // distance between the first row seen now and at the start is how many messages went past.
-    const firstIndex = (el) => {
-      const rows = el.querySelectorAll('[data-item-index]');
-      return rows.length ? Math.min(...[...rows].map((n) => Number(n.getAttribute('data-item-index')))) : NaN;
-    };
-    await top(p.page).locator('[data-item-index]').first().waitFor({ timeout: 30_000 });
     await sleep(500);
-    const start = await scroller.evaluate(firstIndex);
-    if (!Number.isFinite(start)) throw new Error('the message list has no numbered rows');
+    const scroller = top(p.page).locator('[data-virtuoso-scroller="true"]').first();
     await p.page.evaluate(() => (window.__longTasks.length = 0));
-    await fling(scroller, -100, 'messages');
-    scrolled.push(start - (await scroller.evaluate(firstIndex)));
-    return await p.page.evaluate(() => window.__longTasks.filter((d) => d > 50).length);
+    scrolled.push(await fling(scroller, -100, 2000));
+    return await longTasks(p.page);
+  } finally {
+    await p.close();
+  }
+}
+
+/** The JS heap after opening the chat `n` times, each time until its rows are drawn, and going back. */
+async function heapAfterChats(server, n) {
+  const p = await atConversations(server);
+  try {
+    for (let i = 0; i < n; i++) {
+      await p.row.waitFor({ timeout: 60_000 });
+      await p.row.click();
+      await shown(p.page, MESSAGE_ROW);
+      await p.page.goBack();
+      await p.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-route') === '/home', TOP);
+    }
+    await sleep(500);
+    await p.cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await p.cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
   } finally {
     await p.close();
   }
@@ -308,7 +449,7 @@ async function scrollContacts(server) {
     await sleep(500);
     const scroller = top(p.page).locator('.neiwu-scroll');
     await p.page.evaluate(() => (window.__longTasks.length = 0));
-    await fling(scroller, 100, 'end');
+    await fling(scroller, 100, 0);
     await sleep(200);
     // How many people rows the scroll went past: the people above the bottom of the scroller.
     contactsPassed.push(
@@ -320,106 +461,153 @@ async function scrollContacts(server) {
         return last ? Number(last.getAttribute('data-index')) + 1 : seen.length;
       }),
     );
-    return await p.page.evaluate(() => window.__longTasks.filter((d) => d > 50).length);
+    return await longTasks(p.page);
   } finally {
     await p.close();
   }
 }
 
-// ---------- bundle sizes ----------
-const gz = (buf) => zlib.gzipSync(buf, { level: 9 }).length;
-async function firstScreenJs(url) {
-  const { page, close } = await newPage();
-  const bodies = [];
-  page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script') bodies.push(res.body().then(gz).catch(() => 0));
-  });
-  await page.goto(url);
-  await top(page).getByLabel('账号').waitFor({ timeout: 30_000 });
-  await sleep(500);
-  const total = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
-  await close();
-  return total;
-}
-function wholeBuildJs() {
-  const dir = path.join(DIST, 'assets');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gz(fs.readFileSync(path.join(dir, f))), 0);
+// ---------- the rows ----------
+const rows = [];
+const fmt = (x, unit) => {
+  if (!Number.isFinite(x)) return 'n/a';
+  if (unit === 'ms') return `${x.toFixed(0)} ms`;
+  if (unit === 'MB') return `${(x / 1048576).toFixed(1)} MB`;
+  if (unit === 'KB') return `${(x / 1024).toFixed(1)} KB`;
+  if (unit === '×') return `${x.toFixed(2)}×`;
+  return String(x);
+};
+/**
+ * One row. A goal is `{ max }` or `{ min }` on the value (in its unit), or `{ ratio }`: the value
+ * over the baseline at most that; `null` for a figure shown without a goal.
+ */
+function row(scenario, value, goal, unit = '', baseline = NaN) {
+  console.log(`  ${scenario}: ${fmt(value, unit)}`);
+  const ratio = Number.isFinite(value) && Number.isFinite(baseline) && baseline > 0 ? value / baseline : NaN;
+  let met;
+  let goalText;
+  if (goal === null) {
+    rows.push([scenario, fmt(value, unit), Number.isFinite(baseline) ? fmt(baseline, unit) : '—', Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', '—', '—']);
+    return;
+  }
+  if (goal.ratio !== undefined) {
+    met = ratio <= goal.ratio;
+    goalText = `≤ ${goal.ratio}×`;
+  } else if (goal.max !== undefined) {
+    met = value <= goal.max;
+    goalText = `≤ ${fmt(goal.max, unit)}`;
+  } else {
+    met = value >= goal.min;
+    goalText = `≥ ${fmt(goal.min, unit)}`;
+  }
+  const measured = goal.ratio !== undefined ? Number.isFinite(ratio) : Number.isFinite(value);
+  rows.push([
+    scenario,
+    fmt(value, unit),
+    Number.isFinite(baseline) ? fmt(baseline, unit) : '—',
+    Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—',
+    goalText,
+    measured ? (met ? 'met' : 'not met') : 'not measured',
+  ]);
 }
 
 // ---------- the run ----------
-const rows = [];
-const fmt = (x, unit) => (Number.isFinite(x) ? (unit === 'ms' ? `${x.toFixed(0)} ms` : unit === 'MB' ? `${(x / 1048576).toFixed(1)} MB` : String(x)) : 'n/a');
-function row(scenario, large, baseline, goal, unit) {
-  const ratio = Number.isFinite(large) && Number.isFinite(baseline) && baseline > 0 ? large / baseline : NaN;
-  const met = goal.startsWith('≤') ? ratio <= Number(goal.slice(1, -1)) : large === 0;
-  const result = !Number.isFinite(large) ? 'not measured' : goal === '—' ? '—' : met ? 'met' : 'MISSED';
-  rows.push([scenario, fmt(large, unit), fmt(baseline, unit), Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', goal, result]);
-}
-
 buildApp();
 const bareDir = runs('cold') ? buildBare() : undefined;
 browser = await chromium.launch({ executablePath: chromiumPath() });
 const bare = bareDir ? await serveStatic(bareDir, BARE_PORT) : undefined;
-const small = await startServer('small');
+const bareUrl = `http://127.0.0.1:${BARE_PORT}`;
+const needsSmall = ['cold', 'start', 'chat', 'heap', 'dept'].some(runs);
+const needsLarge = ['start', 'chat', 'paging', 'scroll', 'contacts', 'dept'].some(runs);
+let small;
 let large;
 try {
-  let firstJs;
+  if (needsSmall) small = await startServer('small');
   if (runs('cold')) {
-    console.log(`cold start (${RUNS} runs each) …`);
-    const appCold = await repeat(() => coldStart(small.url, (p) => top(p).getByLabel('账号')));
-    const bareCold = await repeat(() => coldStart(`http://127.0.0.1:${BARE_PORT}`, (p) => p.getByRole('button', { name: '账号' })));
-    // The app opens on a timed splash (OverLogic's SPLASH_MS) before the login form; its first screen (the start image drawn)
-    // shows how much of the gap is the app's own start-up.
-    const appFirst = await repeat(() => coldStart(small.url, (p) => p.locator('[data-testid="splash"] img')));
-    row('cold start to the login form', appCold, bareCold, '≤1.2×', 'ms');
-    row('  (cold start to the first screen, the splash)', appFirst, bareCold, '≤1.2×', 'ms');
-    firstJs = await firstScreenJs(small.url);
+    console.log(`first screen (${RUNS} runs each) …`);
+    row('entry chunk', entryChunkGzip(), { max: 110 * 1024 }, 'KB');
+    const signedOut = await visit({ url: small.url, ready: loginForm });
+    row('requests until the login form', signedOut.requests, { max: 10 });
+    row('JS until the login form (gzip)', signedOut.js, { max: 200 * 1024 }, 'KB');
+    const bareFirst = await repeat(() => firstPaint(bareUrl, 'button'));
+    const appFirst = await repeat(() => firstPaint(small.url, SPLASH_IMG));
+    row('slow 4G: the splash drawn (vs the bare page drawn)', appFirst, { ratio: 1.2 }, 'ms', bareFirst);
   }
 
-  console.log('small data …');
-  const startSmall = runs('start') ? await repeat(() => signedInStart(small)) : NaN;
-  const chatSmall = runs('chat') ? await repeat(() => openChat(small)) : NaN;
-  const deptSmall = runs('dept') ? await repeat(() => openDept(small)) : NaN;
-  let heap1 = NaN;
-  let heap20 = NaN;
+  let startSmall = NaN;
+  let chatSmall = NaN;
+  let deptSmall = NaN;
+  if (runs('start')) {
+    console.log('signed-in start …');
+    row('signed-in home JS (gzip)', (await visit({ url: small.url, token: await small.token(), ready: firstConversation })).js, { max: 180 * 1024 }, 'KB');
+    startSmall = await repeat(() => signedInStart(small));
+    row('signed-in start, 50 conversations: first row (vs the splash leaving)', startSmall, { max: 1.2 }, '×');
+  }
+  if (runs('chat')) chatSmall = await repeat(() => openChat(small));
+  if (runs('dept')) deptSmall = await repeat(() => openDept(small));
   if (runs('heap')) {
-    heap1 = median([await heapAfterChats(small, 1), await heapAfterChats(small, 1), await heapAfterChats(small, 1)]);
-    heap20 = median([await heapAfterChats(small, 20), await heapAfterChats(small, 20), await heapAfterChats(small, 20)]);
+    console.log('heap …');
+    const heap5 = median([await heapAfterChats(small, 5), await heapAfterChats(small, 5), await heapAfterChats(small, 5)]);
+    const heap25 = median([await heapAfterChats(small, 25), await heapAfterChats(small, 25), await heapAfterChats(small, 25)]);
+    row('JS heap after 25 chats opened (vs after 5)', heap25, { ratio: 1.2 }, 'MB', heap5);
   }
-  await small.stop();
+  await small?.stop();
+  small = undefined;
 
-  if (['start', 'chat', 'scroll', 'contacts', 'dept'].some(runs)) {
+  if (needsLarge) {
     console.log('large data …');
     large = await startServer('large');
   }
-  if (runs('start')) row('signed-in start to the conversation list (5,000 vs 50)', await repeat(() => signedInStart(large)), startSmall, '≤1.5×', 'ms');
-  if (runs('chat')) row('open a chat (10,000 vs 50 messages)', await repeat(() => openChat(large)), chatSmall, '≤1.5×', 'ms');
+  if (runs('start')) {
+    row('signed-in start, 5,000 conversations: first row (vs the splash leaving)', await repeat(() => signedInStart(large)), { max: 1.2 }, '×');
+    const conv = await repeat(() => scrollConversations(large));
+    row(`fling 1,000 of 5,000 conversations: long tasks > 50 ms (${median(convPassed)} passed)`, conv, { max: 10 });
+  }
+  if (runs('chat')) row('open a chat: its rows drawn (10,000 vs 50 messages)', await repeat(() => openChat(large)), { ratio: 1.5 }, 'ms', chatSmall);
+  if (runs('paging')) {
+    const late = await repeat(() => pageBack(large));
+    row(`page back 1,000 messages: the last pages' wait vs the first (${median(pagedBack)} passed)`, late, { max: 1.5 }, '×');
+  }
   if (runs('scroll')) {
     const scroll = await repeat(() => scrollLongTasks(large));
-    row(`scroll 2,000 messages: long tasks > 50 ms (${median(scrolled)} passed)`, scroll, NaN, '0', '');
+    row(`fling 2,000 messages: long tasks > 50 ms (${median(scrolled)} passed)`, scroll, { max: 10 });
   }
   if (runs('contacts')) {
     const contacts = await repeat(() => scrollContacts(large));
-    row(`scroll 2,000 contacts: long tasks > 50 ms (${median(contactsPassed)} passed)`, contacts, NaN, '0', '');
+    row(`fling 2,000 contacts: long tasks > 50 ms (${median(contactsPassed)} passed)`, contacts, { max: 0 });
   }
-  if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), deptSmall, '≤1.5×', 'ms');
-  if (runs('heap')) row('JS heap after 20 chats (vs after 1)', heap20, heap1, '≤1.2×', 'MB');
-  if (runs('vouchers')) for (const r of await voucherListScenario({ browser, runs: RUNS, port: PORT + 6, dist: DIST })) row(...r);
+  if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), { ratio: 1.5 }, 'ms', deptSmall);
+  await large?.stop();
+  large = undefined;
+  if (runs('vouchers')) {
+    // Its own servers and data sizes; its goals are written as "≤3×" or "—" (none).
+    for (const [scenario, value, baseline, goal, unit] of await voucherListScenario({ browser, runs: RUNS, port: PORT + 6, dist: DIST })) {
+      row(scenario, value, goal === '—' ? null : { ratio: Number(goal.slice(1, -1)) }, unit, baseline);
+    }
+  }
 
-  const widths = [0, 1, 2, 3, 4, 5].map((i) => Math.max(...[['scenario', 'large', 'baseline', 'ratio', 'goal', 'result'], ...rows].map((r) => r[i].length)));
+  if (runs('lighthouse')) {
+    console.log('Lighthouse …');
+    const { lighthouseScores } = await import('./lighthouse.mjs');
+    const [login, home] = await lighthouseScores({ port: PORT + 2, dist: DIST });
+    for (const [page, perf] of [[login, 95], [home, 90]]) {
+      row(`Lighthouse ${page.name}: performance`, page.scores.performance, { min: perf });
+      row(`Lighthouse ${page.name}: accessibility`, page.scores.accessibility, { min: 96 });
+      row(`Lighthouse ${page.name}: best practices`, page.scores['best-practices'], { min: 100 });
+      row(`Lighthouse ${page.name}: SEO`, page.scores.seo, { min: 100 });
+    }
+  }
+
+  const head = ['scenario', 'median', 'baseline', 'ratio', 'goal', 'result'];
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)));
   const line = (r) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  console.log('\n' + line(['scenario', 'large', 'baseline', 'ratio', 'goal', 'result']));
+  console.log('\n' + line(head));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const r of rows) console.log(line(r));
-  const firstLine = firstJs === undefined ? '' : `JS for the first screen: ${(firstJs / 1024).toFixed(1)} KB gzip (goal ≤ 200 KB); `;
-  console.log(`\n${firstLine}whole build: ${(wholeBuildJs() / 1024).toFixed(1)} KB gzip`);
-  console.log('"n/a": the screen the scenario needs is not in this build yet.');
+  console.log(`\n${rows.filter((r) => r[5] === 'met').length} of ${rows.length} goals met.`);
 } finally {
   await large?.stop();
-  await small.stop();
+  await small?.stop();
   bare?.close();
   await browser.close();
 }

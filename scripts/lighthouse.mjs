@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Lighthouse (mobile profile) on the login page and the signed-in home page of the production
-// build, served by the stand-in server in test mode. Prints the three category scores and every
-// audit that did not pass. Not part of the pass/fail run.
-//   npm run lighthouse [-- --port 5150 --dist dist --no-build]
+// build, served by the stand-in server in test mode, each with a cold cache. Prints the category
+// scores and every audit that did not pass. The benchmark (bench.mjs) runs it as one of its groups.
+//   npm run lighthouse [-- --port 5150 --dist dist --no-build --verbose]
 import { spawn, execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,37 +12,35 @@ import { chromium } from '@playwright/test';
 import { argOf, chromiumPath } from './cliTools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const PORT = Number(argOf('port', '5150'));
-const DIST = argOf('dist', 'dist');
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-
-if (!process.argv.includes('--no-build')) {
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', DIST], { cwd: root, stdio: 'inherit' });
-}
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(PORT), '--host', '127.0.0.1', '--static', DIST], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PUBLIC_URL: `http://127.0.0.1:${PORT}` },
-});
-process.once('exit', () => server.kill('SIGKILL'));
-const url = `http://127.0.0.1:${PORT}/`;
-for (let i = 0; ; i++) {
-  try {
-    await fetch(url);
-    break;
-  } catch {
-    if (i > 100) throw new Error('the stand-in server did not start');
-    await new Promise((r) => setTimeout(r, 200));
+async function startServer(port, dist) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--port', String(port), '--host', '127.0.0.1', '--static', dist], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PUBLIC_URL: `http://127.0.0.1:${port}` },
+  });
+  const kill = () => server.kill('SIGKILL');
+  process.once('exit', kill);
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; ; i++) {
+    try {
+      await fetch(url);
+      break;
+    } catch {
+      if (i > 100) throw new Error('the stand-in server did not start');
+      await new Promise((r) => setTimeout(r, 200));
+    }
   }
+  return { url, stop: () => server.kill('SIGTERM') };
 }
 
-const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-first-run', '--no-sandbox'] });
-
-/** Puts the app's stored values in place (Lighthouse keeps them with disableStorageReset). */
-async function setStorage(values) {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+/**
+ * Puts the app's stored values in place (Lighthouse keeps them with disableStorageReset) and
+ * empties the HTTP cache, so that each page is measured as a first visit.
+ */
+async function prepare(chromePort, url, values) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   const page = await browser.contexts()[0].newPage();
   // A plain file of the same origin: the app itself must not run while its storage is set.
   await page.goto(`${url}asset/img/ICONS-LICENSE.txt`);
@@ -50,23 +48,18 @@ async function setStorage(values) {
     localStorage.clear();
     for (const [k, x] of Object.entries(v)) localStorage.setItem(k, x);
   }, values);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
   await page.close();
   await browser.close();
 }
 
-async function token() {
-  const res = await fetch(`${url}__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) });
-  return (await res.json()).data.token;
-}
-
-async function audit(name, storage) {
-  await setStorage(storage);
-  const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: true });
+function report(name, lhr, verbose) {
   console.log(`\n${name}: ${CATEGORIES.map((c) => `${lhr.categories[c].title} ${Math.round(lhr.categories[c].score * 100)}`).join(' · ')}`);
   const m = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
   const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
   console.log(`  FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}${lcp ? `; LCP element ${lcp}` : ''}`);
-  if (process.argv.includes('--verbose')) {
+  if (verbose) {
     for (const id of ['layout-shifts', 'bootup-time', 'network-requests']) {
       console.log(`  ${id}:`);
       for (const item of (lhr.audits[id]?.details?.items ?? []).slice(0, 12)) console.log('    ' + JSON.stringify(item).slice(0, 300));
@@ -83,11 +76,33 @@ async function audit(name, storage) {
   }
 }
 
-try {
-  const agreed = { 'CapacitorStorage.isShowAgreeKey': 'true' };
-  await audit('login page', agreed);
-  await audit('home page (signed in)', { ...agreed, 'capacitor-storage_token': await token() });
-} finally {
-  await chrome.kill();
-  server.kill('SIGTERM');
+/** The scores (0–100 by category) of the login page and the signed-in home page, in that order. */
+export async function lighthouseScores({ port, dist, verbose = false }) {
+  const server = await startServer(port, dist);
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-first-run', '--no-sandbox'] });
+  const token = async () => {
+    const res = await fetch(`${server.url}__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) });
+    return (await res.json()).data.token;
+  };
+  const audit = async (name, storage) => {
+    await prepare(chrome.port, server.url, storage);
+    const { lhr } = await lighthouse(server.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: true });
+    report(name, lhr, verbose);
+    return { name, scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round(lhr.categories[c].score * 100)])) };
+  };
+  try {
+    const agreed = { 'CapacitorStorage.isShowAgreeKey': 'true' };
+    return [await audit('login page', agreed), await audit('home page (signed in)', { ...agreed, 'capacitor-storage_token': await token() })];
+  } finally {
+    await chrome.kill();
+    server.stop();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const dist = argOf('dist', 'dist');
+  if (!process.argv.includes('--no-build')) {
+    execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', dist], { cwd: root, stdio: 'inherit' });
+  }
+  await lighthouseScores({ port: Number(argOf('port', '5150')), dist, verbose: process.argv.includes('--verbose') });
 }

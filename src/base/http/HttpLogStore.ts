@@ -39,7 +39,8 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 
 /**
  * Recorder behind the in-app HTTP log overlay: keeps the most recent exchanges, newest first, with
- * the bearer token left out and secrets masked, so the overlay can never show them.
+ * the bearer token left out and secrets masked, so the overlay can never show them. Only builds
+ * that can open the overlay (development builds) record; elsewhere no reply is kept.
  */
 export class HttpLogStore implements DioInterceptor {
   static readonly sing = new HttpLogStore();
@@ -53,6 +54,7 @@ export class HttpLogStore implements DioInterceptor {
   constructor(
     readonly capacity = 100,
     private readonly now: () => number = () => Date.now(),
+    readonly enabled: boolean = import.meta.env.DEV,
   ) {}
 
   /** The kept exchanges, newest first; a new array after every change. */
@@ -72,17 +74,18 @@ export class HttpLogStore implements DioInterceptor {
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (!this.enabled) return config;
     this.started.set(config, { at: this.now(), body: maskSecrets(config.data) });
     return config;
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
-    this.record(response.config, response, null);
+    if (this.enabled) this.record(response.config, response, null);
     return response;
   };
 
   onError = (error: unknown): Promise<never> => {
-    if (axios.isAxiosError(error) && error.config) {
+    if (this.enabled && axios.isAxiosError(error) && error.config) {
       this.record(error.config, error.response, error.message);
     }
     return Promise.reject(error);

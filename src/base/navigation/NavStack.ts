@@ -36,6 +36,14 @@ export class NavStack {
     return this.routes.get(name) ?? this.routes.get(this.unknownRoute);
   }
 
+  /** Fetches the code of that route's page ahead of time; a failure is left to the first opening. */
+  preload(name: string): void {
+    void this.routes
+      .get(name)
+      ?.preload?.()
+      .catch(() => undefined);
+  }
+
   getSnapshot = (): readonly PageEntry[] => this.entries;
 
   subscribe = (l: Listener): (() => void) => {

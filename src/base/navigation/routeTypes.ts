@@ -9,6 +9,8 @@ export interface RouteDef {
   title: string;
   /** A lazily loaded page (`React.lazy`) or a plain component. */
   page: PageComponent;
+  /** Fetches a lazily loaded page's code ahead of its first opening. */
+  preload?: () => Promise<unknown>;
 }
 
 export interface PageEntry {

@@ -6,10 +6,10 @@ import { MyPrettyDioLogger } from '@/base/http/MyPrettyDioLogger';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { AppUpdater } from '@/platform/updater/AppUpdater';
 import { AppUpdateModel } from './AppUpdateModel';
 import { BaseService } from './BaseService';
 import { PackageUtil, type PackageInfo } from './PackageUtil';
+import { installUpdater, type UpdateOffer, type UpdaterSettings } from './UpdateInstaller';
 import {
   checkAppUpdate,
   isNewerBuild,
@@ -20,6 +20,17 @@ import {
 } from './appUpdate';
 
 const BASE = 'http://api.test';
+// The platform's installer, as registered at start-up: it records what it is handed.
+const installer = {
+  settings: null as UpdaterSettings | null,
+  offers: [] as UpdateOffer[],
+  init(settings: UpdaterSettings) {
+    installer.settings = settings;
+  },
+  show(offer: UpdateOffer) {
+    installer.offers.push(offer);
+  },
+};
 const server = setupServer();
 const APP: PackageInfo = { appName: '栗溪云栈', version: '1.0.9', buildNumber: '9' };
 
@@ -78,10 +89,12 @@ beforeAll(() => {
 });
 beforeEach(() => {
   PackageUtil.reset(APP);
-  AppUpdater.reset();
+  installer.settings = null;
+  installer.offers = [];
+  installUpdater(installer);
   resetUpdateCheck();
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
-  vi.spyOn(AppUpdater, 'show');
+  vi.spyOn(installer, 'show');
   vi.spyOn(MyDialog, 'alertDialog').mockResolvedValue();
   vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
 });
@@ -196,9 +209,9 @@ describe('checkAppUpdate', () => {
   it('offers a newer build through the Android updater', async () => {
     answer({ code: 200, data: record({ isUpdate: '1' }) });
     await checkAppUpdate();
-    expect(AppUpdater.offers).toHaveLength(1);
-    expect(AppUpdater.offers[0]).toMatchObject({ isForce: true, versionCode: 12 });
-    expect(MyDialog.alertDialog).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ title: '发现新版本 1.2.0' }));
+    expect(installer.offers).toHaveLength(1);
+    // The installer's own dialog is the platform layer's (its tests show it).
+    expect(installer.offers[0]).toMatchObject({ isForce: true, versionCode: 12 });
   });
 
   it('on iOS asks to go to the store, whose button opens the store page', async () => {
@@ -206,7 +219,7 @@ describe('checkAppUpdate', () => {
     const launch = vi.spyOn(OpenUrl, 'schemesLaunch').mockResolvedValue();
     answer({ code: 200, data: record() });
     await checkAppUpdate();
-    expect(AppUpdater.show).not.toHaveBeenCalled();
+    expect(installer.show).not.toHaveBeenCalled();
     const [onCommit, opts] = vi.mocked(MyDialog.alertDialog).mock.calls[0];
     expect(opts).toEqual({ title: '前往AppStore更新APP？', content: '1. 修复已知问题' });
     onCommit();
@@ -221,7 +234,7 @@ describe('checkAppUpdate', () => {
     await checkAppUpdate({ showToast });
     expect(ToastWidget.toast).toHaveBeenCalledTimes(times);
     if (times) expect(ToastWidget.toast).toHaveBeenCalledWith('当前已是最新版本');
-    expect(AppUpdater.show).not.toHaveBeenCalled();
+    expect(installer.show).not.toHaveBeenCalled();
   });
 
   it('a failed call ends the check as if nothing were new', async () => {
@@ -242,6 +255,6 @@ describe('checkAppUpdate', () => {
     await startUpdateCheck();
     await startUpdateCheck();
     expect(seen).toHaveLength(1);
-    expect(AppUpdater.settings).toMatchObject({ isGet: true, timeOut: 25000, isWifiOnly: false, isAutoMode: false });
+    expect(installer.settings).toMatchObject({ isGet: true, timeOut: 25000, isWifiOnly: false, isAutoMode: false });
   });
 });

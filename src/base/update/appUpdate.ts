@@ -2,10 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { AppUpdater, type UpdateOffer } from '@/platform/updater/AppUpdater';
 import type { AppUpdateModel } from './AppUpdateModel';
 import { BaseService } from './BaseService';
 import { PackageUtil, type PackageInfo } from './PackageUtil';
+import { updateInstaller, type UpdateOffer } from './UpdateInstaller';
 
 /** Where iOS users get test builds (the store page of Apple's TestFlight app); a build setting. */
 function iosStoreUrl(): string {
@@ -54,7 +54,7 @@ export function updateOfferOf(record: AppUpdateModel): UpdateOffer {
 export async function updateInit(): Promise<void> {
   if (Capacitor.getPlatform() !== 'android') return;
   try {
-    AppUpdater.init({
+    updateInstaller()?.init({
       debug: true,
       isGet: true,
       isPostJson: false,
@@ -86,7 +86,7 @@ export async function updateApp(record: AppUpdateModel): Promise<void> {
     );
     return;
   }
-  AppUpdater.show(updateOfferOf(record));
+  updateInstaller()?.show(updateOfferOf(record));
 }
 
 /** Asks the server for a newer build and offers it; with `showToast`, says when there is none. */

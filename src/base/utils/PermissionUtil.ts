@@ -1,5 +1,4 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 
@@ -12,15 +11,19 @@ function isWeb(): boolean {
   return Capacitor.getPlatform() === 'web';
 }
 
+// The camera plugin loads when a camera or photo permission is first asked about, not at start-up.
+// The module is awaited, never the plugin itself: a plugin proxy answers `then` as a plugin call.
+const cameraModule = () => import('@capacitor/camera');
+
 async function check(p: AppPermission): Promise<AppPermissionState> {
   if (p === 'storage') return (await Filesystem.checkPermissions()).publicStorage;
-  const s = await Camera.checkPermissions();
+  const s = await (await cameraModule()).Camera.checkPermissions();
   return p === 'camera' ? s.camera : s.photos;
 }
 
 async function request(p: AppPermission): Promise<AppPermissionState> {
   if (p === 'storage') return (await Filesystem.requestPermissions()).publicStorage;
-  const s = await Camera.requestPermissions({ permissions: [p] });
+  const s = await (await cameraModule()).Camera.requestPermissions({ permissions: [p] });
   return p === 'camera' ? s.camera : s.photos;
 }
 

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { back } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { useWillPop } from '@/base/navigation/useWillPop';
 import { r } from '@/base/theme/size';
+import { Spinner } from '@/base/widgets/SpinnerWidget';
 import { ViewerAppBar } from './ViewerAppBar';
 
 export interface ShowWebViewPageArgs {
@@ -98,7 +98,7 @@ export default function ShowWebViewPage() {
             />
             {!loaded && (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <SpinLoading color="primary" aria-label="加载中" />
+                <Spinner aria-label="加载中" />
               </div>
             )}
           </>

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { DotLoading, SpinLoading } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { ImgPathTypeEnum } from '@/base/model/ImgPathTypeEnum';
 import { r } from '@/base/theme/size';
 import { assetUrl, checkImagePathType, decodeDataText, isWebAddress } from './ImageWidgetsPath';
+import { Spinner } from './SpinnerWidget';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
@@ -132,7 +133,7 @@ export function SvgLoader({ name, width, height, fit = 'cover', color }: SvgLoad
     const pad = typeof width === 'number' && width > 10 ? 10 : 0;
     const spinner = (
       <span style={{ padding: r(pad), display: 'inline-flex' }}>
-        <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} aria-label="加载中" />
+        <Spinner size="24px" aria-label="加载中" />
       </span>
     );
     return <Picture src={name} fit={fit} width={width} height={height} color={color} placeholder={spinner} alt="" />;

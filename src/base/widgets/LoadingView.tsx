@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { r } from '@/base/theme/size';
+import { Spinner } from './SpinnerWidget';
 
 export interface LoadingViewProps {
   loading: boolean;
@@ -41,7 +41,7 @@ export function LoadingView({ loading, text = '加载中', children, style }: Lo
               justifyContent: 'center',
             }}
           >
-            <SpinLoading color="primary" style={{ '--size': r(56) } as CSSProperties} />
+            <Spinner size={r(56)} />
             <div style={{ height: r(10) }} />
             <span style={{ fontWeight: 700, fontSize: r(28), color: '#333333', lineHeight: 1.3, textAlign: 'center' }}>
               {text}

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { installUpdater } from '@/base/update/UpdateInstaller';
 import { initManage } from '@/base/utils/initManage';
 import { installRoutes, MyApp } from '@/cloud/router/MyApp';
 import { CrashReport } from '@/platform/crash/CrashReport';
+import { AppUpdater } from '@/platform/updater/AppUpdater';
 import { AppCatchError } from './AppCatchError';
 import { HttpConfig } from './HttpConfig';
 import { installTestHooks } from './testHooks';
@@ -38,6 +40,7 @@ function installAntdRenderer(): void {
  */
 export async function mainInit(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   await waitForWindow();
+  installUpdater(AppUpdater);
   CrashReport.runGuarded(() => {
     installAntdRenderer();
     AppCatchError.run((rootErrors) => {

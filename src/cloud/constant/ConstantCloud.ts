@@ -2,7 +2,7 @@ import type { MenuModel } from '@/base/model/MenuModel';
 import { PermissionModel } from '@/base/model/PermissionModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
-import { clearCurrentAccount } from '@/cloud/services/accountTingCloud';
+import { clearCurrentAccount } from '@/cloud/services/currentAccount';
 import { imSdkSlot } from '@/platform/im/imSdkSlot';
 
 /** Session values shared by many pages for the whole run; never stored on the device. */

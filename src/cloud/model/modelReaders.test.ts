@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 
-// Every model module's readers: a class with a static `fromJson`.
-const modules = import.meta.glob<Record<string, unknown>>('./**/*.ts', { eager: true });
+// Every model module's readers: a class with a static `fromJson`. Besides this folder, the records
+// that live beside the code that uses them.
+const modules = import.meta.glob<Record<string, unknown>>(
+  ['./**/*.ts', '../../base/update/AppUpdateModel.ts', '../view/**/*Model.ts', '../view/**/*Models.ts'],
+  { eager: true },
+);
 
 type Reader = { name: string; fromJson: (json: unknown) => unknown };
 

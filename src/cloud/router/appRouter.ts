@@ -7,7 +7,7 @@ export const initialRoute = '/overPage';
 export const unknownRoute = '/404';
 
 function route(name: string, title: string, load: PageLoader): RouteDef {
-  return { name, title, page: routePage(name, load) };
+  return { name, title, page: routePage(name, load), preload: typeof load === 'function' ? load : undefined };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageComponent } from '@/base/navigation/routeTypes';
 import { appBarWidget } from '@/base/widgets/InkWidgetAppBar';
-import { centredMessage } from '@/cloud/view/over/centredMessage';
+import { centredMessage } from '@/base/widgets/centredMessage';
 
 /** Loads a page's module; its default export is the page. A page itself is there from the start. */
 export type PageLoader = (() => Promise<{ default: ComponentType }>) | { eager: ComponentType };

@@ -1,6 +1,6 @@
 import type { BaseModel } from '@/base/http/BaseModel';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { SubjectModel } from '@/cloud/model/subject/SubjectModel';
 import { accountingCall, currentAccountsId, seg } from './accountTingCloud';
 import type { RequestMap } from './AccountTingCloudVoucherService';

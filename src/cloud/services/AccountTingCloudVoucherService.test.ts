@@ -3,7 +3,7 @@ import { BaseModel } from '@/base/http/BaseModel';
 import { VoucherBase } from '@/cloud/model/voucher/VoucherBase';
 import { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
 import { VoucherSearchModel, VoucherSearchParam } from '@/cloud/model/voucher/VoucherSearchModel';
-import { FormatError } from '@/cloud/model/read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { Account } from '@/cloud/model/account/Account';
 import { accountingMsw } from './accountingMsw.testing';
 import {

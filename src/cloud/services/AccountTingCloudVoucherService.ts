@@ -1,6 +1,6 @@
 import type { BaseModel, Json } from '@/base/http/BaseModel';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { VoucherDetailModel } from '@/cloud/model/voucher/VoucherDetailModel';
 import { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
 import { VoucherModel } from '@/cloud/model/voucher/VoucherModel';

@@ -2,7 +2,6 @@ import { BaseModel, type Json } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AppAuth } from '@/cloud/model/auth/AppAuth';
-import { asObject } from '@/cloud/model/auth/jsonRead';
 import type { SmsCodeEnum } from '@/cloud/model/auth/SmsCodeEnum';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import { envelopeOfRaw, segment } from './rawReply';
@@ -37,7 +36,7 @@ export class AuthServices {
   /** On a refusal shows the server's message and gives an empty record. */
   async loginApp(form: LoginForm): Promise<AppAuth> {
     const res = await HttpDioUtil.singleton('登录会计云').post('/auth/form/login', { data: form });
-    if (res.code === 200) return AppAuth.fromJson(asObject(res.data, 'login data'));
+    if (res.code === 200) return AppAuth.fromJson(res.data);
     ToastWidget.error(res.msg);
     return new AppAuth();
   }
@@ -56,7 +55,7 @@ export class AuthServices {
   /** On a refusal shows the server's message and gives an empty record. */
   async getTencentUser(): Promise<TencentAuth> {
     const res = await HttpDioUtil.singleton('获取腾讯云登录信息').post('/client/import/obtainUserSig');
-    if (res.code === 200) return TencentAuth.fromJson(asObject(res.data, 'user signature data'));
+    if (res.code === 200) return TencentAuth.fromJson(res.data);
     ToastWidget.error(res.msg);
     return new TencentAuth();
   }

@@ -1,7 +1,7 @@
 import { BaseModel, isJsonObject } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { asRecord } from '@/cloud/model/user/jsonFields';
+import { readList } from '@/base/model/record';
 import { MsgInfoModel } from '@/cloud/model/user/MsgInfoModel';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { PersonalInfoModel } from '@/cloud/model/user/PersonalInfoModel';
@@ -38,7 +38,7 @@ export class UserServices {
       queryParameters: { id: String(id) },
     });
     const rows = res.data;
-    if (res.code === 200 && Array.isArray(rows)) return rows.map((e, i) => MsgInfoModel.fromJson(asRecord(e, `data[${i}]`)));
+    if (res.code === 200 && Array.isArray(rows)) return readList(rows, (e) => MsgInfoModel.fromJson(e));
     ToastWidget.error(res.msg);
     return [];
   }
@@ -62,7 +62,7 @@ export class UserServices {
       queryParameters: { searchValue },
     });
     const rows = res.data;
-    if (res.code === 200 && Array.isArray(rows)) return rows.map((e, i) => PersonalInfoModel.fromJson(asRecord(e, `data[${i}]`)));
+    if (res.code === 200 && Array.isArray(rows)) return readList(rows, (e) => PersonalInfoModel.fromJson(e));
     ToastWidget.error(res.msg);
     return [];
   }
@@ -82,7 +82,7 @@ export class UserServices {
   async selectTeamList(): Promise<UserCompanyModel[]> {
     const res = await HttpDioUtil.singleton('获取用户信息').get('/system/APP/company/selectTeamList');
     if (res.code !== 200 || !Array.isArray(res.data)) return [];
-    const teams = res.data.map((e, i) => UserCompanyModel.fromJson(asRecord(e, `data[${i}]`)));
+    const teams = readList(res.data, (e) => UserCompanyModel.fromJson(e));
     return teams.sort(byMasterTeam);
   }
 

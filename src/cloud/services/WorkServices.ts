@@ -2,7 +2,7 @@ import type { BaseModel, JsonObject } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { WorkTypeLayoutModel } from '@/cloud/model/layout/WorkTypeLayoutModel';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 
 /** The workbench's calls; it carries no behaviour of its own. */
 export interface WorkInterface {

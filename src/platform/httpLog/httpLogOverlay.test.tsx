@@ -39,6 +39,12 @@ describe('HTTP log panel', () => {
     expect(panel.textContent).not.toMatch(/authorization/i);
   });
 
+  it('a build that cannot open the log (production) keeps no exchange and no reply', () => {
+    const store = new HttpLogStore(100, () => Date.now(), false);
+    exchange(store, '/system/user/getInfo', '获取用户信息', undefined, { code: 200, user: { userName: 'a' } });
+    expect(store.getSnapshot()).toEqual([]);
+  });
+
   it('shows an empty state, and clears on request', async () => {
     const store = new HttpLogStore();
     render(<HttpLogPanel store={store} onClose={() => {}} />);

@@ -1,36 +1,9 @@
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import type { UpdateInstaller, UpdateOffer, UpdaterSettings } from '@/base/update/UpdateInstaller';
 
-/** How the updater is set up before its first use. */
-export interface UpdaterSettings {
-  debug: boolean;
-  /** Version requests by GET. */
-  isGet: boolean;
-  isPostJson: boolean;
-  timeOut: number;
-  /** Download on every network, not only Wi-Fi. */
-  isWifiOnly: boolean;
-  isAutoMode: boolean;
-  isSilentInstall: boolean;
-  retryText: string;
-  retryUrl: string;
-  params: Record<string, string>;
-}
-
-/** One update the app asks the updater to offer. */
-export interface UpdateOffer {
-  hasUpdate: boolean;
-  isForce: boolean;
-  isIgnorable: boolean;
-  versionCode: number | null;
-  versionName: string | null;
-  updateContent: string | null;
-  downloadUrl: string;
-  isBackgroundDownload: boolean;
-  isAutoMode: boolean;
-  retry: boolean;
-}
+export type { UpdateOffer, UpdaterSettings };
 
 function isWebAddress(address: string): boolean {
   try {
@@ -46,7 +19,7 @@ function isWebAddress(address: string): boolean {
  * or a developer in the console, can see it) and offers the download address in a dialog. The
  * package itself is fetched by the system's browser, which then hands it to the installer.
  */
-export const AppUpdater = {
+export const AppUpdater: UpdateInstaller & { settings: UpdaterSettings | null; offers: UpdateOffer[]; reset(): void } = {
   settings: null as UpdaterSettings | null,
   offers: [] as UpdateOffer[],
 

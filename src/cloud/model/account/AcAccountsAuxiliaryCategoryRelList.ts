@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** The link between an account set and an auxiliary-accounting category. */
 export class AcAccountsAuxiliaryCategoryRelList extends recordClass(

@@ -1,4 +1,4 @@
-import { any, bool, int, list, rec, recordClass, text } from '../read/record';
+import { any, bool, int, list, rec, recordClass, text } from '@/base/model/record';
 import { AcAccountsAuxiliaryCategoryRelList } from './AcAccountsAuxiliaryCategoryRelList';
 
 /**

@@ -1,4 +1,4 @@
-import { recordClass, text } from '../read/record';
+import { recordClass, text } from '@/base/model/record';
 
 /** One currency of the full currency list ("币别列表"). */
 export class Currency extends recordClass(

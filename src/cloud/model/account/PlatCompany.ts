@@ -1,4 +1,4 @@
-import { any, dateTime, int, recordClass, text } from '../read/record';
+import { any, dateTime, int, recordClass, text } from '@/base/model/record';
 
 /** A company profile, as the company list and the selected company carry it. */
 export class PlatCompany extends recordClass(

@@ -1,4 +1,4 @@
-import { int, recordClass, text } from '../read/record';
+import { int, recordClass, text } from '@/base/model/record';
 
 /** One accounting standard ("会计准则"). */
 export class Standard extends recordClass(

@@ -1,4 +1,4 @@
-import { int, list, rec, recordClass, text } from '../read/record';
+import { int, list, rec, recordClass, text } from '@/base/model/record';
 import { PlatCompany } from './PlatCompany';
 
 /** The company the user has selected on the workbench (not the organisation's company record). */

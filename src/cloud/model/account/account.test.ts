@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/base/http/BaseModel';
 import { EditType } from '@/base/model/EditType';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { AcAccountsAuxiliaryCategoryRelList } from './AcAccountsAuxiliaryCategoryRelList';
 import { Account } from './Account';
 import { AccountTingModel, SelectPageType } from './AccountTingModel';

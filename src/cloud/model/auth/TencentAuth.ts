@@ -1,24 +1,15 @@
-import type { JsonObject } from '@/base/http/BaseModel';
-import { readText } from './jsonRead';
+import { recordClass, text } from '@/base/model/record';
 
 /**
  * The IM login record the server issues. Kept as JSON under "tencentUserSig"; the key order
  * ("useSig", then "UserId") is part of that stored text.
  */
-export class TencentAuth {
-  /** The IM user signature. */
-  useSig: string | null = null;
-  /** The IM user id. */
-  UserId: string | null = null;
-
-  static fromJson(json: JsonObject): TencentAuth {
-    const m = new TencentAuth();
-    m.useSig = readText(json, 'useSig');
-    m.UserId = readText(json, 'UserId');
-    return m;
-  }
-
-  toJson(): { useSig: string | null; UserId: string | null } {
-    return { useSig: this.useSig, UserId: this.UserId };
-  }
-}
+export class TencentAuth extends recordClass(
+  {
+    /** The IM user signature. */
+    useSig: text(),
+    /** The IM user id. */
+    UserId: text(),
+  },
+  { name: 'TencentAuth', style: 'strict' },
+) {}

@@ -1,4 +1,4 @@
-import { any, int, list, rec, recordClass, text } from '../read/record';
+import { any, int, list, rec, recordClass, text } from '@/base/model/record';
 
 /** A field definition inside the category that the server embeds in an auxiliary item. */
 export class AcAuxiliaryAccountingCategoryFieldList extends recordClass(

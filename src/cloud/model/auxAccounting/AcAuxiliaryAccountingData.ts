@@ -11,7 +11,7 @@ import {
   text,
   type FieldsOf,
   type RecordCtorLike,
-} from '../read/record';
+} from '@/base/model/record';
 import { AcAuxiliaryAccountingCategory } from './AcAuxiliaryAccountingCategory';
 
 const schema = {

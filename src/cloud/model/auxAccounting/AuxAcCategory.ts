@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /**
  * One auxiliary-accounting category (辅助核算类别) as the category lists deliver it. The account

@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** One field definition of a category; `fieldId` is the key of the value in an item's `data`. */
 export class AuxAcCategoryField extends recordClass(

@@ -1,4 +1,4 @@
-import { int, list, rec, recordClass, text } from '../read/record';
+import { int, list, rec, recordClass, text } from '@/base/model/record';
 
 /** One member the IM service returns with a group. */
 export class MemberList extends recordClass(

@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** One group notice, as the notice list delivers it; "params" is met but not kept. */
 export class GroupNotficationModel extends recordClass(

@@ -1,4 +1,4 @@
-import { int, list, rec, recordClass, text } from '../read/record';
+import { int, list, rec, recordClass, text } from '@/base/model/record';
 
 /** One muted member of a group. */
 export class ShuttedUinList extends recordClass(

@@ -1,19 +1,10 @@
-import type { JsonObject } from '@/base/http/BaseModel';
-import { readInt, readText } from '@/cloud/model/user/jsonFields';
+import { int, orElse, recordClass, text } from '@/base/model/record';
 
 /** One company of the messages tab's company pop-up. */
-export class CompanyItemModel {
-  companyName = '';
-  companyId = -1;
-
-  static fromJson(json: JsonObject): CompanyItemModel {
-    const m = new CompanyItemModel();
-    m.companyName = readText(json, 'companyName') ?? '';
-    m.companyId = readInt(json, 'companyId') ?? -1;
-    return m;
-  }
-
-  toJson(): { companyName: string; companyId: number } {
-    return { companyName: this.companyName, companyId: this.companyId };
-  }
-}
+export class CompanyItemModel extends recordClass(
+  {
+    companyName: orElse(text(), () => ''),
+    companyId: orElse(int(), () => -1),
+  },
+  { name: 'CompanyItemModel', style: 'strict' },
+) {}

@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** One work-home channel: "0" the user's own (我的频道), "1" a hot channel on offer (热门频道). */
 export class WorkTypeLayoutModel extends recordClass(

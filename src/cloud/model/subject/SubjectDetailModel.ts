@@ -1,4 +1,4 @@
-import { any, bool, droppedList, int, list, omitWhenNull, readOnly, recordClass, text } from '../read/record';
+import { any, bool, droppedList, int, list, omitWhenNull, readOnly, recordClass, text } from '@/base/model/record';
 
 /**
  * The full detail of one subject, for the subject editor. `direction`, `state` and

@@ -12,7 +12,7 @@ import {
   text,
   type Kind,
   type RecordCtorLike,
-} from '../read/record';
+} from '@/base/model/record';
 
 /** The keys a subject node and its short-form child share, in writer order. */
 function subjectKeys(p: {

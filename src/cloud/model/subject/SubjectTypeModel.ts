@@ -1,4 +1,4 @@
-import { int, recordClass, text } from '../read/record';
+import { int, recordClass, text } from '@/base/model/record';
 
 /** One subject type; subject codes of the type begin with its `typeCode`. */
 export class SubjectTypeModel extends recordClass(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { SubjectDetailModel } from './SubjectDetailModel';
 import { Children, flattenSubjects, SubjectModel } from './SubjectModel';
 import { SubjectTypeModel } from './SubjectTypeModel';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/base/http/BaseModel';
-import { int, text, type Kind } from '../read/record';
-import { FormatError } from '../read/FormatError';
+import { int, text, type Kind } from '@/base/model/record';
+import { FormatError } from '@/base/model/FormatError';
 
 type Fields = Omit<UnitDataModel, 'isUnit'>;
 

@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** One measurement unit (计量单位); its writer's output is the add/update body. */
 export class UnitDetailModel extends recordClass(

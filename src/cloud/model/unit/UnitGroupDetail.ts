@@ -1,4 +1,4 @@
-import { any, int, list, omitWhenNull, rec, recordClass, text } from '../read/record';
+import { any, int, list, omitWhenNull, rec, recordClass, text } from '@/base/model/record';
 
 /** One unit inside a unit group, with its conversion rate to the main unit (decimal text). */
 export class AcAuxiliaryUnitGroupRelList extends recordClass(

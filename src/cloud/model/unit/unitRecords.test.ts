@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { UnitDataModel } from './UnitDataModel';
 import { UnitDetailModel } from './UnitDetailModel';
 import { UnitGroupDetail } from './UnitGroupDetail';

@@ -1,19 +1,7 @@
-import type { JsonObject } from '@/base/http/BaseModel';
-import { readText } from './jsonFields';
+import { recordClass, text } from '@/base/model/record';
 
 /** One IM profile field; "Tag_Profile_IM_Nick" is the nickname, "Tag_Profile_IM_Image" the avatar. */
-export class ProfileItem {
-  Value: string | null = null;
-  Tag: string | null = null;
-
-  static fromJson(json: JsonObject): ProfileItem {
-    const m = new ProfileItem();
-    m.Value = readText(json, 'Value');
-    m.Tag = readText(json, 'Tag');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return { Value: this.Value, Tag: this.Tag };
-  }
-}
+export class ProfileItem extends recordClass(
+  { Value: text(), Tag: text() },
+  { name: 'ProfileItem', style: 'strict' },
+) {}

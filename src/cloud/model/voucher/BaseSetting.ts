@@ -1,4 +1,4 @@
-import { recordClass, text } from '../read/record';
+import { recordClass, text } from '@/base/model/record';
 
 /** The base settings of an account set; every key must be present and a text ("1" meaning on). */
 export class BaseSetting extends recordClass(

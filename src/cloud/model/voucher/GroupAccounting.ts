@@ -1,4 +1,4 @@
-import { any, int, list, recordClass, text } from '../read/record';
+import { any, int, list, recordClass, text } from '@/base/model/record';
 
 /** One member of group accounting (集团核算), offered to a voucher line. */
 export class GroupAccounting extends recordClass(

@@ -5,7 +5,7 @@
  * order. The details page reads its own family (VoucherDetailModel), which shares record names.
  */
 import { AcAuxiliaryAccountingData } from '../auxAccounting/AcAuxiliaryAccountingData';
-import { any, anyList, bool, dec, int, list, rec, recordClass, text } from '../read/record';
+import { any, anyList, bool, dec, int, list, rec, recordClass, text } from '@/base/model/record';
 import { VoucherGroupItemModel } from './VoucherGroupItemModel';
 
 export class AcVoucherState extends recordClass(

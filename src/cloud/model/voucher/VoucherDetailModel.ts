@@ -3,7 +3,7 @@
  * type fails the read. Its nested records share names with the document family (VoucherBase)
  * but have their own key order and rules; import this module as a namespace to tell them apart.
  */
-import { any, bool, dec, int, list, omitWhenNull, rec, recordClass, text } from '../read/record';
+import { any, bool, dec, int, list, omitWhenNull, rec, recordClass, text } from '@/base/model/record';
 
 export class AcVoucherState extends recordClass(
   {

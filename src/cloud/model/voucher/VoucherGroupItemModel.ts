@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** One voucher group (凭证组) of the group tree; its children stay raw JSON. */
 export class VoucherGroupItemModel extends recordClass(

@@ -1,4 +1,4 @@
-import { any, int, list, recordClass, recSelf, text, textOrEmpty, type RecordCtorLike } from '../read/record';
+import { any, int, list, recordClass, recSelf, text, textOrEmpty, type RecordCtorLike } from '@/base/model/record';
 
 /** One row of a voucher list: a voucher (or one of its entry lines), with nested rows. */
 export class VoucherModel extends recordClass(

@@ -1,4 +1,4 @@
-import { recordClass, text } from '../read/record';
+import { recordClass, text } from '@/base/model/record';
 
 /** The voucher settings of an account set; flags are texts, "1" meaning on. */
 export class VoucherSettingModel extends recordClass(

@@ -1,4 +1,4 @@
-import { any, int, recordClass, text } from '../read/record';
+import { any, int, recordClass, text } from '@/base/model/record';
 
 /** A voucher word (凭证字), the prefix of voucher numbers. */
 export class VoucherWordModel extends recordClass(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import * as voucher_base from './VoucherBase';
 import * as detail from './VoucherDetailModel';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/base/http/BaseModel';
-import { FormatError } from '../read/FormatError';
+import { FormatError } from '@/base/model/FormatError';
 import { BaseSetting } from './BaseSetting';
 import { GroupAccounting } from './GroupAccounting';
 import { VoucherGroupItemModel } from './VoucherGroupItemModel';

@@ -10,7 +10,7 @@ import { screenWidth } from '@/base/theme/size';
 import { OverLogic } from '@/cloud/view/over/OverLogic';
 import { showHttpLogButton } from '@/platform/httpLog/httpLogOverlay';
 import { loginPhoneError, passwordError, PASSWORD_MAX, digitsOnly } from './authRules';
-import { openPrivacyPolicy, openServiceAgreement } from './authLinks';
+import { openPrivacyPolicy, openServiceAgreement } from '@/cloud/view/widget/authLinks';
 import { loginAndOpenHome } from './authSession';
 import { httpLogWord, opensHttpLog } from './httpLogTrigger';
 import InputPhoneView from './InputPhoneView';

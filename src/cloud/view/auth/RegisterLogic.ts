@@ -6,7 +6,7 @@ import { SmsCodeEnum } from '@/cloud/model/auth/SmsCodeEnum';
 import { VerifyCodeModel } from '@/cloud/model/auth/VerifyCodeModel';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { digitsOnly, PASSWORD_MAX, registerError } from './authRules';
-import { openPrivacyPolicy, openServiceAgreement } from './authLinks';
+import { openPrivacyPolicy, openServiceAgreement } from '@/cloud/view/widget/authLinks';
 import { loginAndOpenHome } from './authSession';
 
 export class RegisterLogic extends BaseController {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuModel } from '@/base/model/MenuModel';
 import { startUpdateCheck } from '@/base/update/appUpdate';
+import { earlyResults } from '@/base/utils/earlyResults';
 import { Utils } from '@/base/utils/Utils';
 import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
@@ -9,6 +10,7 @@ import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import type { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { UserServices } from '@/cloud/services/UserServices';
 import { TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
+import { EARLY_USER_INFO } from '@/cloud/view/over/signedInStart';
 
 /** The window in which a second back press ends the app. */
 export const BACK_WINDOW_MS = 2000;
@@ -60,7 +62,8 @@ export class HomeViewLogic extends TencentBaseLogic {
   }
 
   async getMyUserDetail(): Promise<MyUserDetail> {
-    const user = await UserServices.sing.getSysUserInfo();
+    // The splash may have asked for the record already.
+    const user = await (earlyResults.take<MyUserDetail>(EARLY_USER_INFO) ?? UserServices.sing.getSysUserInfo());
     ConstantCloud.sysUserInfo = user;
     this.update();
     return user;

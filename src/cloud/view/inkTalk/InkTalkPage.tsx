@@ -1,4 +1,4 @@
-import { centredMessage } from '@/cloud/view/over/centredMessage';
+import { centredMessage } from '@/base/widgets/centredMessage';
 
 /** The page of the hidden 砚语 home tab. */
 export default function InkTalkPage() {

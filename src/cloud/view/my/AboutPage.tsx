@@ -8,7 +8,7 @@ import ShowWebViewPage, { type ShowWebViewPageArgs } from '@/base/viewers/WebVie
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { appBarWidget, RowWidget } from '@/base/widgets/InkWidget';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
-import { webSiteUrl } from '@/cloud/view/auth/authLinks';
+import { webSiteUrl } from '@/cloud/view/widget/authLinks';
 import './about.css';
 
 function openWeb(path: string, title: string): void {

@@ -16,17 +16,11 @@ import type { UserCompanyModel } from '@/cloud/model/user/UserCompanyModel';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { SysUserInfo } from '@/cloud/model/user/SysUserInfo';
 import { UserServices } from '@/cloud/services/UserServices';
+import type { PickedRegion } from '@/cloud/view/widget/RegionPicker';
 import { mainTeam, realNameOf, regionsOf } from './myRules';
 
 /** The two tabs of the editor. */
 export const MY_INFO_TABS = ['个人信息', '团队信息'] as const;
-
-/** What a region picker hands back. */
-export interface PickedRegion {
-  province: string;
-  city: string;
-  district: string;
-}
 
 /** Ways out to the platform that tests replace. */
 export interface MyInfoPlatform {

@@ -7,12 +7,12 @@ import { imgNetwork } from '@/base/widgets/ImageWidgets';
 import { appBarWidget, RowWidget } from '@/base/widgets/InkWidget';
 import { LoadingView } from '@/base/widgets/LoadingView';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
-import { avatar } from '@/cloud/view/im/widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { DialogField } from './DialogField';
-import { MY_INFO_TABS, MyInfoLogic, type PickedRegion } from './MyInfoLogic';
+import { MY_INFO_TABS, MyInfoLogic } from './MyInfoLogic';
 import { mainTeam, realNameOf, regionsText, sexText, teamPostsText } from './myRules';
 import QrAndLinkView from './QrAndLinkView';
-import { RegionPicker } from './RegionPicker';
+import { RegionPicker, type PickedRegion } from '@/cloud/view/widget/RegionPicker';
 import './my.css';
 
 const arrow = <RightOutline className="my-arrow" aria-hidden style={{ fontSize: 'calc(32 * var(--rpx))', color: '#bbb' }} />;

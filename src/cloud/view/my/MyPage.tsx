@@ -7,7 +7,7 @@ import { usePageEntry } from '@/base/navigation/PageContext';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import { avatar } from '@/cloud/view/im/widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { MyLogic } from './MyLogic';
 import MyInfoPage from './MyInfoPage';
 import MySettingPage from './MySettingPage';

@@ -5,7 +5,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { UserDetailModel } from '@/cloud/model/user/UserDetailModel';
 import { UserServices } from '@/cloud/services/UserServices';
-import { downloadPageUrl } from './myLinks';
+import { downloadPageUrl } from '@/cloud/view/widget/myLinks';
 import { userLink } from './myRules';
 import { shareSheet, type ShareOutcome } from './shareSheet';
 

@@ -4,7 +4,7 @@ import { CheckCircleFill, RightOutline } from 'antd-mobile-icons';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { appBarWidget } from '@/base/widgets/InkWidget';
-import { RegionPicker } from '@/cloud/view/my/RegionPicker';
+import { RegionPicker } from '@/cloud/view/widget/RegionPicker';
 import './neiwu.css';
 
 type FieldKey = 'fullName' | 'shortName' | 'address' | 'email' | 'contactName' | 'phoneNumber' | 'code';

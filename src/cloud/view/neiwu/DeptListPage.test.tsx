@@ -11,7 +11,7 @@ import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
 import { NeiwuArgs, NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
 import DeptListPage from './DeptListPage';
 import { NeiwuLogic } from './NeiwuLogic';
-import { bottom } from './SelectionBar';
+import { bottom } from '@/cloud/view/widget/SelectionBar';
 
 // jsdom lays nothing out, so a virtual list would show no rows: draw them all.
 vi.mock('react-virtuoso', async () => {

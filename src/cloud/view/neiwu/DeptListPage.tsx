@@ -12,7 +12,7 @@ import type { Contact } from '@/cloud/model/neiwu/Contact';
 import type { Dept } from '@/cloud/model/neiwu/Dept';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
 import { entryKey, findNeiwuLogic, type NeiwuLogic } from './NeiwuLogic';
-import { bottom, personSquare } from './SelectionBar';
+import { bottom, personSquare } from '@/cloud/view/widget/SelectionBar';
 import './neiwu.css';
 
 const noop = () => () => {};

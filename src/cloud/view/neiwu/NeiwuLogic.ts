@@ -8,7 +8,7 @@ import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
 import { Company } from '@/cloud/model/neiwu/Company';
 import type { Contact } from '@/cloud/model/neiwu/Contact';
-import { Dept } from '@/cloud/model/neiwu/Dept';
+import { Dept, withCompany } from '@/cloud/model/neiwu/Dept';
 import { NeiwuOpenType, type NeiwuArgs } from '@/cloud/model/neiwu/NeiwuArgs';
 import { NeiwuServices } from '@/cloud/services/NeiwuServices';
 import { TencentIMServices } from '@/cloud/services/TencentIMServices';
@@ -42,7 +42,7 @@ export function createGroupBody(selection: readonly Contact[], extraUserId?: str
   return {
     appDefinedData: [
       { key: 'companyName', value: one?.companyName ?? '' },
-      { key: 'companyId', value: one?.companyId !== undefined ? String(one.companyId) : '' },
+      { key: 'companyId', value: one && one.companyId !== null ? String(one.companyId) : '' },
     ],
     groupName: '群聊',
     type: 'Public',
@@ -105,7 +105,7 @@ export class NeiwuLogic extends BaseController {
       const data = await NeiwuServices.sing.getDeptList(company.companyId);
       if (data === undefined) return [];
       if (!Array.isArray(data)) throw new TypeError('dept list: data is no list');
-      return data.map((e) => Dept.fromJson(e, company.companyId, company.companyName));
+      return data.map((e) => withCompany(Dept.fromJson(e), company.companyId, company.companyName));
     } catch (e) {
       console.warn('dept list failed', e);
       ToastWidget.error('部门列表加载失败');

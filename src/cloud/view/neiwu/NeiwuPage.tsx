@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
@@ -10,12 +9,13 @@ import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
 import { NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
-import { RowType } from '@/cloud/view/im/widget/RowType';
+import { RowType } from '@/base/widgets/RowType';
 import { FoldMenuItem } from './FoldMenuItem';
 import { neiwuArgsOf } from './neiwuArgsOf';
 import { NeiwuLogic } from './NeiwuLogic';
-import { bottom } from './SelectionBar';
+import { bottom } from '@/cloud/view/widget/SelectionBar';
 import './neiwu.css';
+import { Spinner } from '@/base/widgets/SpinnerWidget';
 
 function inItemView(label: string, onTap?: () => void, divider = true) {
   return (
@@ -62,7 +62,7 @@ export default function NeiwuPage() {
       {args ? bar : <div className="neiwu-tabbar">{bar}</div>}
       {logic.loading ? (
         <div className="neiwu-center" role="status" aria-label="加载中">
-          <SpinLoading color={UiStyle.themeColor} />
+          <Spinner color={UiStyle.themeColor} />
         </div>
       ) : (
         <div className="neiwu-scroll">

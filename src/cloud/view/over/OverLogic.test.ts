@@ -8,6 +8,9 @@ import { OverLogic, SPLASH_MS, splashTarget } from './OverLogic';
 
 const Page = () => null;
 
+const startSignedIn = vi.hoisted(() => vi.fn());
+vi.mock('./signedInStart', () => ({ startSignedIn }));
+
 // In-memory stand-ins for the two platform stores.
 const prefs = new Map<string, string>();
 const secure = new Map<string, string>();
@@ -104,6 +107,29 @@ describe('OverLogic', () => {
     await start(status);
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(routes()).toEqual(['/loginPage']);
+  });
+
+  it.each<[string, { token?: string }, AppPermissionState, number]>([
+    ['a stored token and the permission granted', { token: 'tok' }, 'granted', 1],
+    ['no token', {}, 'granted', 0],
+    ['a denied permission', { token: 'tok' }, 'denied', 0],
+  ])('with %s the home shell start begins at once, before the timer (%#)', async (_, storage, status, starts) => {
+    startSignedIn.mockClear();
+    await withStorage(storage);
+    await start(status);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startSignedIn).toHaveBeenCalledTimes(starts);
+    expect(routes()).toEqual(['/overPage']);
+  });
+
+  it('a stored session that ends while the splash shows leaves the way on to whoever ended it', async () => {
+    await withStorage({ token: 'tok' });
+    await start('granted');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(startSignedIn).toHaveBeenCalled();
+    await SpMyUtil.sing.deleteSp('token');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(routes()).toEqual(['/overPage']);
   });
 
   it('a splash that has gone before its time is up opens nothing', async () => {

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { BaseController } from '@/base/controller/BaseController';
 import { jump } from '@/base/navigation/jump';
+import { navStack } from '@/base/navigation/NavStack';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { earlyResults } from '@/base/utils/earlyResults';
 import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
 import { buildSettings } from '@/cloud/config/buildSettings';
 import { CrashReport } from '@/platform/crash/CrashReport';
@@ -25,15 +27,15 @@ export class OverLogic extends BaseController {
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The page has gone (its stack was replaced meanwhile): nothing more to decide. */
   private closed = false;
+  /** The home shell's start was begun for a stored session. */
+  private startedSignedIn = false;
 
   /** The page's start: storage first, then the timed decision and the SDKs, neither waited for. */
   override onInit(): void {
-    // The splash shows for a while anyway: fetch the two pages it can lead to meanwhile.
-    void import('@/cloud/view/auth/LoginPage').catch(() => undefined);
-    void import('@/cloud/view/homeView/HomePage').catch(() => undefined);
     void (async () => {
       await SpMyUtil.sing.init();
       this.pushPage();
+      void this.startAhead();
       void this.initSdk().catch((e: unknown) => {
         // Left to the global error handling, as any failure of an outside SDK.
         queueMicrotask(() => {
@@ -59,6 +61,28 @@ export class OverLogic extends BaseController {
     }, SPLASH_MS);
   }
 
+  /**
+   * The splash shows for a while anyway: meanwhile the page it will most likely lead to is loaded,
+   * and for a stored session what the home shell needs first is started.
+   */
+  private async startAhead(): Promise<void> {
+    let permission: AppPermissionState | null;
+    try {
+      permission = await PermissionUtil.status('storage');
+    } catch {
+      permission = null;
+    }
+    if (this.closed) return;
+    if (splashTarget(permission, SpMyUtil.sing.getString('token')) === '/home') {
+      const { startSignedIn } = await import('./signedInStart');
+      if (this.closed) return;
+      this.startedSignedIn = true;
+      startSignedIn();
+    } else {
+      navStack.preload('/loginPage');
+    }
+  }
+
   /** The splash replaces itself, so that back never returns to it. */
   private async decide(): Promise<void> {
     let permission: AppPermissionState | null;
@@ -68,7 +92,13 @@ export class OverLogic extends BaseController {
       permission = null;
     }
     if (this.closed) return;
-    const target = splashTarget(permission, SpMyUtil.sing.getString('token'));
+    const token = SpMyUtil.sing.getString('token');
+    // The session that was started ended meanwhile (the server no longer knows the token): the
+    // handler of that ending leads to the login page once its notice is read.
+    if (this.startedSignedIn && token === '') return;
+    const target = splashTarget(permission, token);
+    // What was started for the home shell belongs to the stored session, not to the next login.
+    if (target !== '/home') earlyResults.clear();
     void jump({ routerName: target, offRouter: true });
   }
 

@@ -1,5 +1,5 @@
 import { appBarWidget } from '@/base/widgets/InkWidgetAppBar';
-import { centredMessage } from './centredMessage';
+import { centredMessage } from '@/base/widgets/centredMessage';
 
 /** Shown for a route name the table does not hold. */
 export default function UnknownRoutePage() {

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Dropdown, Popup, SpinLoading, Swiper, type DropdownRef } from 'antd-mobile';
+import { Dropdown, Popup, Swiper, type DropdownRef } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { Get } from '@/base/controller/Get';
 import { useLogic } from '@/base/controller/useLogic';
@@ -19,6 +19,7 @@ import { lastTwo } from '@/base/utils/lastTwo';
 import { WorkbenchIndexWidget } from './WorkbenchIndexWidget';
 import { WorkHomeLogic } from './WorkHomeLogic';
 import './work.css';
+import { Spinner } from '@/base/widgets/SpinnerWidget';
 
 /**
  * A controller left from an earlier login must not show that user's data, nor leave that user's
@@ -98,7 +99,7 @@ export default function WorkHomePage() {
   if (logic.loading) {
     body = (
       <div className="work-home__center" role="status" aria-label="加载中">
-        <SpinLoading color={UiStyle.themeColor} />
+        <Spinner color={UiStyle.themeColor} />
       </div>
     );
   } else {

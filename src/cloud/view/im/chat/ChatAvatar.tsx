@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { isWebAddress } from '@/base/widgets/ImageWidgetsPath';
 import { ImgErrorMark } from '@/base/widgets/ImageWidgets';
-import { avatar } from '../widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 
 type PictureState = 'loading' | 'ready' | 'error';
 

@@ -4,7 +4,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im/ImSdk';
-import { avatar } from '../widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import type { ImHomeLogic } from '../common/ImHomeLogic';
 import { MessageTimeUtil } from '../common/MessageTimeUtil';
 import { readUnread, tipsText } from '../common/MessageCommon';
@@ -136,67 +136,73 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
   return (
     <>
       {menuFor && <div className="im-conv__barrier" style={{ position: 'fixed', inset: 0, zIndex: 1020 }} onClick={() => setMenuFor(null)} />}
-      <Popover
-        visible={menuFor !== null}
-        mode="dark"
-        placement="bottom"
-        content={
-          <div role="menu" style={{ width: r(220) }}>
-            {actions.map((a) => (
-              <button
-                key={a}
-                type="button"
-                role="menuitem"
-                onClick={() => onAction(a)}
-                style={{ display: 'block', width: '100%', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: UiStyle.sp28, padding: `${r(18)} 0`, cursor: 'pointer' }}
-              >
-                {a}
-              </button>
-            ))}
-          </div>
-        }
+      <div
+        role="listitem"
+        className="im-conv__row"
+        aria-label={c.showName ?? c.conversationID}
+        data-conversation-id={c.conversationID}
+        style={rowStyle}
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          logic.onConversationItem(index);
+        }}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          cancelPress();
+          openMenu();
+        }}
+        onTouchStart={startPress}
+        onTouchEnd={(e) => {
+          cancelPress();
+          // After a long press the browser's follow-up mouse events and click must not open the chat.
+          if (pressed.current) e.preventDefault();
+        }}
+        onTouchMove={cancelPress}
+        onMouseDown={startPress}
+        onMouseUp={cancelPress}
+        onMouseLeave={cancelPress}
       >
-        <div
-          role="listitem"
-          className="im-conv__row"
-          aria-label={c.showName ?? c.conversationID}
-          data-conversation-id={c.conversationID}
-          style={rowStyle}
-          onClick={() => {
-            if (pressed.current) {
-              pressed.current = false;
-              return;
-            }
-            logic.onConversationItem(index);
-          }}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            cancelPress();
-            openMenu();
-          }}
-          onTouchStart={startPress}
-          onTouchEnd={(e) => {
-            cancelPress();
-            // After a long press the browser's follow-up mouse events and click must not open the chat.
-            if (pressed.current) e.preventDefault();
-          }}
-          onTouchMove={cancelPress}
-          onMouseDown={startPress}
-          onMouseUp={cancelPress}
-          onMouseLeave={cancelPress}
-        >
-          {avatar(92, { c2cImg: c.faceUrl, c2cName: c.showName, groupUsers: row.groupUsers })}
-          <div style={{ flex: 1, minWidth: 0, marginLeft: r(20), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-            <Title c={c} />
-            {last && <LastMsg c={c} last={last} />}
-          </div>
-          {last && (
-            <span style={{ flex: 'none', alignSelf: 'flex-start', marginTop: r(30), marginLeft: r(16), fontSize: UiStyle.sp20, color: UiStyle.fontColor999 }}>
-              {MessageTimeUtil.convertTime((last.timestamp ?? 0) * 1000)}
-            </span>
-          )}
+        {avatar(92, { c2cImg: c.faceUrl, c2cName: c.showName, groupUsers: row.groupUsers })}
+        <div style={{ flex: 1, minWidth: 0, marginLeft: r(20), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <Title c={c} />
+          {last && <LastMsg c={c} last={last} />}
         </div>
-      </Popover>
+        {last && (
+          <span style={{ flex: 'none', alignSelf: 'flex-start', marginTop: r(30), marginLeft: r(16), fontSize: UiStyle.sp20, color: UiStyle.fontColor999 }}>
+            {MessageTimeUtil.convertTime((last.timestamp ?? 0) * 1000)}
+          </span>
+        )}
+        {/* Made only while the menu is open, on an anchor along the row's bottom edge: a pop-over
+            in every row would cost each row its set-up. */}
+        {menuFor && (
+          <Popover
+            visible
+            mode="dark"
+            placement="bottom"
+            content={
+              // Its content sits in a portal, whose clicks would still reach the row through React.
+              <div role="menu" style={{ width: r(220) }} onClick={(e) => e.stopPropagation()}>
+                {actions.map((a) => (
+                  <button
+                    key={a}
+                    type="button"
+                    role="menuitem"
+                    onClick={() => onAction(a)}
+                    style={{ display: 'block', width: '100%', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: UiStyle.sp28, padding: `${r(18)} 0`, cursor: 'pointer' }}
+                  >
+                    {a}
+                  </button>
+                ))}
+              </div>
+            }
+          >
+            <span aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 }} />
+          </Popover>
+        )}
+      </div>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Popover, PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
@@ -10,9 +10,10 @@ import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { ImHomeLogic } from '../common/ImHomeLogic';
-import { avatar } from '../widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { ConversationItem } from './ConversationItem';
 import './ImConversationPage.css';
+import { Spinner } from '@/base/widgets/SpinnerWidget';
 
 /** The entries of the "+" menu, in this order. */
 export const menu = [
@@ -145,7 +146,7 @@ function MessageListView({ logic }: { logic: ImHomeLogic }) {
     if (logic.listStatus === 'loading') {
       body = (
         <div className="imc-empty" role="status" aria-label="加载中">
-          <SpinLoading color="primary" />
+          <Spinner />
         </div>
       );
     } else {

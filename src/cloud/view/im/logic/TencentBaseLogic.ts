@@ -1,12 +1,13 @@
 import { BaseController } from '@/base/controller/BaseController';
 import { jump } from '@/base/navigation/jump';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { earlyResults } from '@/base/utils/earlyResults';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { HttpConfig } from '@/cloud/config/HttpConfig';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import { AuthServices } from '@/cloud/services/AuthServices';
-import { ImErrorCode, V2TimLoginStatus, type ImSdk, type V2TimConversation, type V2TimConversationResult, type V2TimSDKListener } from '@/platform/im/ImSdk';
+import { ImErrorCode, V2TimLoginStatus, type ImResult, type ImSdk, type V2TimConversation, type V2TimConversationResult, type V2TimSDKListener } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { conversationListHost } from './ImHosts';
 import {
@@ -21,6 +22,12 @@ import {
 let sdkListener: V2TimSDKListener | undefined;
 /** The login under way: starts that overlap (the splash, the messages tab) share it. */
 let ensuring: Promise<boolean> | undefined;
+/** The first page the splash started, once the list took it: the session start then reloads only if it failed. */
+let takenEarlyPage: Promise<ImResult<V2TimConversationResult>> | undefined;
+
+/** Keys of what the splash starts for a stored session (`earlyResults`). */
+export const EARLY_IM_SESSION = 'imSession';
+export const EARLY_CONVERSATION_PAGE = 'conversationPage';
 
 /** Where the session keeps its IM credentials and the IM user id. */
 export const TENCENT_USER_SIG_KEY = 'tencentUserSig';
@@ -48,31 +55,46 @@ export class TencentBaseLogic extends BaseController {
 
   /**
    * Starts the IM session: the server's credentials are asked for on every start, but a record
-   * already stored wins and is used until the session clean-up removes it.
+   * already stored wins and is used until the session clean-up removes it. A sign-in the splash
+   * started is used instead of a second one.
    */
   async getTencentSig(): Promise<void> {
+    const early = earlyResults.take<TencentAuth | null>(EARLY_IM_SESSION);
+    const auth = early ? await early : await this.tencentAuthOfSession();
+    if (auth) await this.tencentInit(auth);
+  }
+
+  /** The credentials to log in with (the stored record wins); null, with its toast, when none came. */
+  async tencentAuthOfSession(): Promise<TencentAuth | null> {
     const fetched = await AuthServices.sing.getTencentUser();
     const stored = SpMyUtil.sing.getString(TENCENT_USER_SIG_KEY);
-    let auth: TencentAuth;
-    if (stored === '') {
-      if (!fetched.UserId) {
-        ToastWidget.error('获取UserSig失败');
-        return;
-      }
-      await SpMyUtil.sing.putString(MY_USER_ID_KEY, fetched.UserId);
-      await SpMyUtil.sing.putString(TENCENT_USER_SIG_KEY, JSON.stringify(fetched.toJson()));
-      auth = fetched;
-    } else {
-      auth = storedAuth(stored);
+    if (stored !== '') return storedAuth(stored);
+    if (!fetched.UserId) {
+      ToastWidget.error('获取UserSig失败');
+      return null;
     }
-    await this.tencentInit(auth);
+    await SpMyUtil.sing.putString(MY_USER_ID_KEY, fetched.UserId);
+    await SpMyUtil.sing.putString(TENCENT_USER_SIG_KEY, JSON.stringify(fetched.toJson()));
+    return fetched;
+  }
+
+  /** The IM sign-in alone (no listeners, no list): what the splash starts ahead of the home shell. */
+  async signInEarly(): Promise<TencentAuth | null> {
+    const auth = await this.tencentAuthOfSession();
+    if (auth) await this.ensureImLogin(auth);
+    return auth;
   }
 
   /** Makes the IM session the user's, then registers the listeners and reloads the list. */
   async tencentInit(auth: TencentAuth): Promise<void> {
     this.tencentAuth = auth;
     await this.ensureImLogin(auth);
-    void conversationListHost()?.getConversationListData();
+    const earlyPage = takenEarlyPage;
+    takenEarlyPage = undefined;
+    void (async () => {
+      // The list is already showing the first page started early, unless that one failed.
+      if (!earlyPage || (await earlyPage).code !== 0) void conversationListHost()?.getConversationListData();
+    })();
     this.addConversationListener();
     registerMsgListener();
     registerGroupListener();
@@ -164,7 +186,10 @@ export class TencentBaseLogic extends BaseController {
 
   /** One page of conversations (count 100) from `nextSeq` ("0": the start); null when the call fails. */
   async getConversationListResult(nextSeq?: string): Promise<V2TimConversationResult | null> {
-    const r = await this.sdk.getConversationList({ nextSeq: nextSeq ?? '0', count: 100 });
+    const seq = nextSeq ?? '0';
+    const early = seq === '0' ? earlyResults.take<ImResult<V2TimConversationResult>>(EARLY_CONVERSATION_PAGE) : undefined;
+    if (early) takenEarlyPage = early;
+    const r = await (early ?? this.sdk.getConversationList({ nextSeq: seq, count: 100 }));
     return r.code === 0 && r.data ? r.data : null;
   }
 
@@ -201,4 +226,5 @@ function storedAuth(text: string): TencentAuth {
 export function resetTencentBaseForTest(): void {
   sdkListener = undefined;
   ensuring = undefined;
+  takenEarlyPage = undefined;
 }

@@ -4,7 +4,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { ImgNetwork } from '@/base/widgets/ImageWidgets';
-import { avatarLabel } from '@/cloud/view/im/widget/avatar';
+import { avatarLabel } from '@/base/widgets/avatar';
 
 /** The centred progress indicator of a page that is loading. */
 export function PageSpinner() {

@@ -4,7 +4,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
-import { avatar } from '@/cloud/view/im/widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { AllBadge } from '../setting/groupChatSetting/GroupChatSettingPage';
 import { PageSpinner } from '../setting/settingWidgets';
 import { JoinGroupLogic } from './JoinGroupLogic';

@@ -22,8 +22,8 @@ import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
 import type { MsgInfoModel } from '@/cloud/model/user/MsgInfoModel';
 import { UserDetailModel } from '@/cloud/model/user/UserDetailModel';
 import { UserServices } from '@/cloud/services/UserServices';
-import { downloadPageUrl } from '@/cloud/view/my/myLinks';
-import { avatar } from '@/cloud/view/im/widget/avatar';
+import { downloadPageUrl } from '@/cloud/view/widget/myLinks';
+import { avatar } from '@/base/widgets/avatar';
 import { IMAGE_TAG, NICK_TAG, profileValue } from '../setting/profileTags';
 
 import { permissionRefused, QrImage } from '../setting/QrImage';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Avatar, avatarLabel } from './avatar';
-import { RowType } from './RowType';
+import { Avatar, avatarLabel } from '@/base/widgets/avatar';
+import { RowType } from '@/base/widgets/RowType';
 import { bottomSheet } from './bottomSheet';
 import { imSearchWidget } from './imSearchWidget';
 import { TextController } from '@/base/widgets/InkWidget';

@@ -10,7 +10,7 @@ import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { GroupMemberListArgs } from '@/cloud/model/im/GroupMemberListArgs';
 import { ImCoverType, OpenType } from '@/cloud/model/im/imCommonEnum';
 import { NeiwuArgs, NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
-import { avatar, avatarLabel } from '@/cloud/view/im/widget/avatar';
+import { avatar, avatarLabel } from '@/base/widgets/avatar';
 import { GroupMemberRole, type V2TimGroupInfo, type V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
 import { Gap, PageBody, PageSpinner, RowSwitch, SettingRow } from '../settingWidgets';
 import { GroupChatSettingLogic } from './GroupChatSettingLogic';

@@ -11,7 +11,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { useSyncExternalStore } from 'react';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType } from '@/cloud/model/im/imCommonEnum';
-import { avatar } from '@/cloud/view/im/widget/avatar';
+import { avatar } from '@/base/widgets/avatar';
 import { GroupAddOpt, GroupApplicationType, ImErrorCode, type V2TimGroupApplication } from '@/platform/im/ImSdk';
 import { imFailureText, NETWORK_FAILURE_TEXT } from '../groupOutcome';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';

@@ -4,7 +4,7 @@ import { back } from '@/base/navigation/jump';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { appBarWidget } from '@/base/widgets/InkWidget';
-import { bottom } from '@/cloud/view/neiwu/SelectionBar';
+import { bottom } from '@/cloud/view/widget/SelectionBar';
 import { AT_ALL_TAG } from '@/platform/im/ImSdk';
 import { PageSpinner } from '../settingWidgets';
 import { GroupMemberSelectLogic, MENTION_ALL } from './GroupMemberLogics';

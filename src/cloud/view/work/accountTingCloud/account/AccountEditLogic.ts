@@ -8,7 +8,7 @@ import { Account } from '@/cloud/model/account/Account';
 import { Currency } from '@/cloud/model/account/Currency';
 import { Standard } from '@/cloud/model/account/Standard';
 import { Dict } from '@/cloud/model/dict/Dict';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { isJsonObject } from '@/base/http/BaseModel';
 import { WorkServices } from '@/cloud/services/WorkServices';
 import { WorkHomeLogic } from '../../WorkHomeLogic';

@@ -4,7 +4,7 @@ import { jump } from '@/base/navigation/jump';
 import { TextController } from '@/base/widgets/InkWidget';
 import { Account } from '@/cloud/model/account/Account';
 import type { WorkCompany } from '@/cloud/model/account/WorkCompany';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { WorkServices } from '@/cloud/services/WorkServices';
 import { AccountArgs, AccountOpenType } from './AccountArgs';
 

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import { MyTimeUtil } from '@/base/utils/MyTimeUtil';
-import { toDecimal } from '@/cloud/model/read/decimalText';
+import { toDecimal } from '@/base/model/decimalText';
 
 /** A total as the voucher pages print it: plain digits, always with a decimal point (100.0, 0.3). */
 export function totalText(d: Decimal): string {

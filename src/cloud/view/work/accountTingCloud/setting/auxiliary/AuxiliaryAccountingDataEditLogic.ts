@@ -7,7 +7,7 @@ import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { AcAuxiliaryAccountingData } from '@/cloud/model/auxAccounting/AcAuxiliaryAccountingData';
 import type { AuxAcCategoryField } from '@/cloud/model/auxAccounting/AuxAcCategoryField';
 import { Dict } from '@/cloud/model/dict/Dict';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { UnitDetailModel } from '@/cloud/model/unit/UnitDetailModel';
 import { UnitGroupDetail } from '@/cloud/model/unit/UnitGroupDetail';
 import { currentAccountsId } from '@/cloud/services/accountTingCloud';

@@ -14,7 +14,7 @@ import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { AcAuxiliaryAccountingData } from '@/cloud/model/auxAccounting/AcAuxiliaryAccountingData';
 import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
 import { AuxAcCategoryField } from '@/cloud/model/auxAccounting/AuxAcCategoryField';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { AccountTingCloudService } from '@/cloud/services/AccountTingCloudService';
 import { cloudSearchWidget } from '../../widget/cloudSearchWidget';
 import { useLongPress } from './useLongPress';

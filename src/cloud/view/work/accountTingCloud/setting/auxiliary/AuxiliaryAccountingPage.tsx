@@ -9,7 +9,7 @@ import { OverlayWidget } from '@/base/widgets/OverlayWidget';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { AccountTingCloudService } from '@/cloud/services/AccountTingCloudService';
 import { SettingList } from '../SettingList';

@@ -10,7 +10,7 @@ import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
 import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { AccountTingCloudService } from '@/cloud/services/AccountTingCloudService';
 import { currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { isChosen, tapCandidate } from './auxChoice';

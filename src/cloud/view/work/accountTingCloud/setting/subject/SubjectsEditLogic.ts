@@ -9,7 +9,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { SubjectDetailModel } from '@/cloud/model/subject/SubjectDetailModel';
 import { SubjectModel } from '@/cloud/model/subject/SubjectModel';
 import type { SubjectTypeModel } from '@/cloud/model/subject/SubjectTypeModel';

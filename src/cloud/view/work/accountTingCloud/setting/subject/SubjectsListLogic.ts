@@ -6,7 +6,7 @@ import { TextController } from '@/base/widgets/InkWidget';
 import { OverlayWidget } from '@/base/widgets/OverlayWidget';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { flattenSubjects, SubjectModel } from '@/cloud/model/subject/SubjectModel';
 import { SubjectTypeModel } from '@/cloud/model/subject/SubjectTypeModel';
 import { AccountTingCloudSubjectService } from '@/cloud/services/AccountTingCloudSubjectService';

@@ -5,7 +5,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
 import { AcAuxiliaryAccountingData } from '@/cloud/model/auxAccounting/AcAuxiliaryAccountingData';
 import { AuxAcCategory } from '@/cloud/model/auxAccounting/AuxAcCategory';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import type { SubjectModel } from '@/cloud/model/subject/SubjectModel';
 import { GroupAccounting } from '@/cloud/model/voucher/GroupAccounting';
 import {

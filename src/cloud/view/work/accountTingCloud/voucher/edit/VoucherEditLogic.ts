@@ -11,7 +11,7 @@ import { AcVoucherSummaryVoList, VoucherBase } from '@/cloud/model/voucher/Vouch
 import type { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
 import { VoucherModel } from '@/cloud/model/voucher/VoucherModel';
 import { VoucherWordModel } from '@/cloud/model/voucher/VoucherWordModel';
-import { readList } from '@/cloud/model/read/record';
+import { readList } from '@/base/model/record';
 import { AccountTingCloudVoucherService } from '@/cloud/services/AccountTingCloudVoucherService';
 import { currentAccount, currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { VoucherGroupNextLogic } from '../group/next/VoucherGroupNextLogic';

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { toDecimal } from '@/cloud/model/read/decimalText';
+import { toDecimal } from '@/base/model/decimalText';
 
 /** The number fields of an entry row. */
 export type NumberField = 'amount' | 'quantity' | 'price' | 'rate' | 'foreign';

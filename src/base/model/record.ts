@@ -30,6 +30,12 @@ export interface Kind<T> {
   readonly omitNull?: boolean;
   /** Never written. */
   readonly unwritten?: boolean;
+  /** Never read: the app fills it in (it is still written). */
+  readonly unread?: boolean;
+  /** Read for its shape only: a wrong value fails the read, but nothing is kept or written. */
+  readonly unkept?: boolean;
+  /** The JSON key the reader takes it from, when not the field's own name (the writer uses the field's name). */
+  readonly readKey?: string;
 }
 
 function kindOf(v: Json): string {
@@ -81,6 +87,8 @@ export const dec = (): Kind<DecimalText | null> =>
   // A text the app put there that holds no number goes out as it is: a writer never fails.
   scalar('a number', isNumber, decimalTextOfNumber, (t) => (isDecimalText(t) ? numberOfDecimalText(t.trim()) : t));
 export const bool = (): Kind<boolean | null> => scalar('a boolean', isBool, same, same);
+/** Any JSON number, held as a number: for ids and counts that the server may send as decimals, never for money. */
+export const num = (): Kind<number | null> => scalar('a number', isNumber, same, same);
 
 /** Any JSON value, held as it came. */
 export const any = (): Kind<Json> => ({
@@ -179,6 +187,10 @@ export interface ListOptions {
   init?: 'null' | 'empty';
   /** Null elements: skipped, kept or a failure (default: skipped by lenient readers, a failure otherwise, kept for any values). */
   nullElements?: 'skip' | 'keep' | 'fail';
+  /** Elements of the wrong type: a failure (default) or skipped. */
+  wrongElements?: 'skip' | 'fail';
+  /** A value that is not a list: what the reading style says (default) or a new empty list. */
+  notAList?: 'style' | 'empty';
   omitNull?: boolean;
 }
 
@@ -193,6 +205,7 @@ export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<
     read(v, c) {
       if (v === undefined || v === null) return missing === 'empty' ? [] : null;
       if (!Array.isArray(v)) {
+        if (opts.notAList === 'empty') return [];
         if (c.style === 'lenient') return MISMATCH;
         throw wrong(c, 'a list', v);
       }
@@ -208,7 +221,15 @@ export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<
           out.push(e as Exclude<T, null>);
           return;
         }
-        // An element of the wrong type fails the read in every style.
+        // An element of the wrong type fails the read in every style, unless the list skips such elements.
+        if (opts.wrongElements === 'skip') {
+          try {
+            out.push(element.read(e, at) as Exclude<T, null>);
+          } catch (err) {
+            if (!(err instanceof FormatError)) throw err;
+          }
+          return;
+        }
         out.push(element.read(e, at) as Exclude<T, null>);
       });
       return out;
@@ -250,10 +271,73 @@ export function readOnly<T>(k: Kind<T>): Kind<T> {
   return { ...k, unwritten: true };
 }
 
+/** The same kind, read for its shape only: the field is neither kept nor written. */
+export function checkOnly<T>(k: Kind<T>): Kind<T> & { readonly unkept: true } {
+  return { ...k, unkept: true, unwritten: true };
+}
+
+/** The same kind, never read: the app sets it after reading, and the writer writes it. */
+export function unread<T>(k: Kind<T>): Kind<T> {
+  return { ...k, unread: true };
+}
+
+/** The same kind, read from another JSON key than the field's name; written under the field's name. */
+export function readFrom<T>(key: string, k: Kind<T>): Kind<T> {
+  return { ...k, readKey: key };
+}
+
+/**
+ * The same kind, with `fallback()` for a missing key or null (and for a value of another type that
+ * a lenient reader meets), and as the start value of a record made by the app.
+ */
+export function orElse<T>(k: Kind<T | null>, fallback: () => Exclude<T, null>): Kind<Exclude<T, null>> {
+  return {
+    ...k,
+    init: fallback,
+    read(v, c) {
+      if (v === undefined || v === null) return fallback();
+      const read = k.read(v, c);
+      return read === MISMATCH ? fallback() : (read as Exclude<T, null>);
+    },
+    write: (v) => k.write(v ?? fallback()),
+  };
+}
+
+/**
+ * The same kind, whose key must hold a value in every reading style; `start()` is what a record
+ * made by the app starts with (by default the kind's own start value).
+ */
+export function need<T>(k: Kind<T | null>, start?: () => Exclude<T, null>): Kind<Exclude<T, null>> {
+  return {
+    ...k,
+    init: start ?? k.init,
+    read(v, c) {
+      if (v === undefined || v === null) throw new FormatError(`${c.key}: expected ${k.label}, the key is missing`);
+      return k.read(v, c) as Exclude<T, null> | Mismatch;
+    },
+  } as Kind<Exclude<T, null>>;
+}
+
+/** The same kind, whose null the writer writes as `value()` (the reader still gives null). */
+export function nullWrittenAs<T>(k: Kind<T>, value: () => Json): Kind<T> {
+  return { ...k, write: (v) => (v === null ? value() : k.write(v)) };
+}
+
+/** A nested record that is never missing: null or a missing key gives a new record with its start values. */
+export function recOrNew<C extends (abstract new (...args: never[]) => JsonRecord) & RecordCtorLike>(
+  get: () => C,
+): Kind<InstanceType<C>> {
+  const inner = rec(get);
+  const fresh = () => new (get() as unknown as new () => InstanceType<C>)();
+  return orElse(inner, fresh as () => Exclude<InstanceType<C>, null>) as Kind<InstanceType<C>>;
+}
+
 // ---- record classes ----
 
 export type Schema = Record<string, Kind<unknown>>;
-export type FieldsOf<S extends Schema> = { -readonly [K in keyof S]: S[K] extends Kind<infer T> ? T : never };
+export type FieldsOf<S extends Schema> = {
+  -readonly [K in keyof S as S[K] extends { readonly unkept: true } ? never : K]: S[K] extends Kind<infer T> ? T : never;
+};
 
 export interface RecordOptions {
   name: string;
@@ -264,6 +348,12 @@ export interface RecordOptions {
    * a record through the app never loses what the server sent.
    */
   edited?: readonly string[];
+  /** False: a lenient reader drops a value of an unexpected type for good (the writer writes null). */
+  keepMismatches?: boolean;
+  /** A value that is not an object: a failure (default) or a record with its start values. */
+  notAnObject?: 'fail' | 'empty';
+  /** Completes a record after its keys are read (fields that come from the record around it, say). */
+  finish?: (record: never) => void;
 }
 
 /** Values a lenient read kept for the writer, per record (never enumerable on the record itself). */
@@ -289,6 +379,7 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
       const self = this as unknown as Record<string, unknown>;
       const given = (init ?? {}) as Record<string, unknown>;
       for (const k of keys) {
+        if (schema[k].unkept) continue;
         const fresh = schema[k].init();
         // A field that is never an empty reference (a list or map by default) takes its default for null too.
         self[k] = given[k] === undefined || (given[k] === null && fresh !== null) ? fresh : given[k];
@@ -296,6 +387,7 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     }
 
     static fromJson(json: Json | undefined): JsonRecordBase {
+      if (!isJsonObject(json) && options.notAnObject === 'empty') return new this();
       if (!isJsonObject(json))
         throw new FormatError(
           `${options.name}: expected an object, got ${json === undefined ? 'nothing' : kindOf(json)}`,
@@ -304,11 +396,14 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
       const self = r as unknown as Record<string, unknown>;
       let held: Map<string, Json> | undefined;
       for (const k of keys) {
+        const kind = schema[k];
+        if (kind.unread) continue;
         try {
-          const v = schema[k].read(json[k], { style: options.style, key: k });
+          const v = kind.read(json[kind.readKey ?? k], { style: options.style, key: kind.readKey ?? k });
+          if (kind.unkept) continue;
           if (v === MISMATCH) {
             self[k] = null;
-            if (!edited.has(k)) (held ??= new Map()).set(k, json[k] as Json);
+            if (!edited.has(k) && options.keepMismatches !== false) (held ??= new Map()).set(k, json[kind.readKey ?? k] as Json);
           } else {
             self[k] = v;
           }
@@ -317,6 +412,7 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
         }
       }
       if (held) kept.set(r, held);
+      options.finish?.(r as never);
       return r;
     }
 

@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
-import type { PickedRegion } from './MyInfoLogic';
+
+/** What a region picker hands back. */
+export interface PickedRegion {
+  province: string;
+  city: string;
+  district: string;
+}
 
 let areaOptions: Promise<CascadePickerOption[]> | undefined;
 

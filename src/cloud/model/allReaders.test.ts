@@ -1,34 +1,34 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/base/http/BaseModel';
-import { Account } from '../account/Account';
-import { AcAccountsAuxiliaryCategoryRelList } from '../account/AcAccountsAuxiliaryCategoryRelList';
-import { Currency } from '../account/Currency';
-import { PlatCompany } from '../account/PlatCompany';
-import { Standard } from '../account/Standard';
-import { WorkCompany } from '../account/WorkCompany';
+import { Account } from './account/Account';
+import { AcAccountsAuxiliaryCategoryRelList } from './account/AcAccountsAuxiliaryCategoryRelList';
+import { Currency } from './account/Currency';
+import { PlatCompany } from './account/PlatCompany';
+import { Standard } from './account/Standard';
+import { WorkCompany } from './account/WorkCompany';
 import {
   AcAuxiliaryAccountingCategory,
   AcAuxiliaryAccountingCategoryFieldList,
-} from '../auxAccounting/AcAuxiliaryAccountingCategory';
-import { AcAuxiliaryAccountingData } from '../auxAccounting/AcAuxiliaryAccountingData';
-import { AuxAcCategory } from '../auxAccounting/AuxAcCategory';
-import { AuxAcCategoryField } from '../auxAccounting/AuxAcCategoryField';
-import { Children, SubjectModel } from '../subject/SubjectModel';
-import { SubjectDetailModel } from '../subject/SubjectDetailModel';
-import { SubjectTypeModel } from '../subject/SubjectTypeModel';
-import { UnitDetailModel } from '../unit/UnitDetailModel';
-import { AcAuxiliaryUnitGroupRelList, UnitGroupDetail } from '../unit/UnitGroupDetail';
-import { BaseSetting } from '../voucher/BaseSetting';
-import { GroupAccounting } from '../voucher/GroupAccounting';
-import * as voucherBase from '../voucher/VoucherBase';
-import * as voucherDetail from '../voucher/VoucherDetailModel';
-import { VoucherGroupItemModel } from '../voucher/VoucherGroupItemModel';
-import { VoucherModel } from '../voucher/VoucherModel';
-import { VoucherSettingModel } from '../voucher/VoucherSettingModel';
-import { VoucherWordModel } from '../voucher/VoucherWordModel';
-import { FormatError } from './FormatError';
-import type { RecordClass, Schema } from './record';
+} from './auxAccounting/AcAuxiliaryAccountingCategory';
+import { AcAuxiliaryAccountingData } from './auxAccounting/AcAuxiliaryAccountingData';
+import { AuxAcCategory } from './auxAccounting/AuxAcCategory';
+import { AuxAcCategoryField } from './auxAccounting/AuxAcCategoryField';
+import { Children, SubjectModel } from './subject/SubjectModel';
+import { SubjectDetailModel } from './subject/SubjectDetailModel';
+import { SubjectTypeModel } from './subject/SubjectTypeModel';
+import { UnitDetailModel } from './unit/UnitDetailModel';
+import { AcAuxiliaryUnitGroupRelList, UnitGroupDetail } from './unit/UnitGroupDetail';
+import { BaseSetting } from './voucher/BaseSetting';
+import { GroupAccounting } from './voucher/GroupAccounting';
+import * as voucherBase from './voucher/VoucherBase';
+import * as voucherDetail from './voucher/VoucherDetailModel';
+import { VoucherGroupItemModel } from './voucher/VoucherGroupItemModel';
+import { VoucherModel } from './voucher/VoucherModel';
+import { VoucherSettingModel } from './voucher/VoucherSettingModel';
+import { VoucherWordModel } from './voucher/VoucherWordModel';
+import { FormatError } from '@/base/model/FormatError';
+import type { RecordClass, Schema } from '@/base/model/record';
 
 const readers: [string, RecordClass<Schema>][] = (
   [

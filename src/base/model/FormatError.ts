@@ -1,5 +1,5 @@
-/** A server record that does not have the shape its reader insists on. */
-export class FormatError extends Error {
+/** A server record that does not have the shape its reader insists on (a value of the wrong type). */
+export class FormatError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';

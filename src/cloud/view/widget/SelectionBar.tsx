@@ -3,7 +3,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgNetwork } from '@/base/widgets/ImageWidgets';
 import { lastTwo } from '@/base/utils/lastTwo';
-import './neiwu.css';
+import './SelectionBar.css';
 
 export interface SelectedPerson {
   name?: string | null;

@@ -8,14 +8,23 @@ import {
   any,
   anyList,
   bool,
+  checkOnly,
   dateTime,
   dec,
   int,
   jsonText,
   list,
+  need,
+  nullWrittenAs,
+  num,
+  orElse,
+  rec,
+  recOrNew,
+  readFrom,
   recordClass,
   text,
   textOrEmpty,
+  unread,
   type RecordClass,
   type Schema,
 } from './record';
@@ -166,6 +175,70 @@ describe('reader styles on wrong types, missing keys and nulls', () => {
     expect(new Strict({ d: ' 2.50 ' }).toJson().d).toBe(2.5);
     expect(new Strict({ d: '' }).toJson().d).toBe('');
     expect(new Strict({ d: '约1万' }).toJson().d).toBe('约1万');
+  });
+});
+
+describe('kinds for defaults, required keys, renamed keys and loose lists', () => {
+  class Inner extends recordClass({ n: need(int(), () => 0) }, { name: 'Inner', style: 'strict' }) {}
+  class Mixed extends recordClass(
+    {
+      id: need(int()),
+      label: orElse(text(), () => '-'),
+      force: readFrom('isUpdate', text()),
+      size: num(),
+      shape: checkOnly(bool()),
+      company: unread(text()),
+      regions: nullWrittenAs(any(), () => []),
+      inner: recOrNew(() => Inner),
+      loose: list(int(), { notAList: 'empty', wrongElements: 'skip' }),
+    },
+    { name: 'Mixed', style: 'strict', finish: (m: { company: string | null }) => void (m.company = 'set after') },
+  ) {}
+
+  it('reads each key as its kind says and writes under the field names', () => {
+    const m = Mixed.fromJson({ id: 1, isUpdate: '1', size: 2.5, shape: true, company: 'ignored', loose: [1, 'x', 2] });
+    expect(m).toMatchObject({ id: 1, label: '-', force: '1', size: 2.5, company: 'set after', regions: null, loose: [1, 2] });
+    expect(m.inner.n).toBe(0);
+    expect('shape' in m).toBe(false);
+    expect(m.toJson()).toEqual({
+      id: 1,
+      label: '-',
+      force: '1',
+      size: 2.5,
+      company: 'set after',
+      regions: [],
+      inner: { n: 0 },
+      loose: [1, 2],
+    });
+    expect(Mixed.fromJson({ id: 1, loose: 'none' }).loose).toEqual([]);
+  });
+
+  it.each([
+    ['a missing required key', {}, /id: expected an integer, the key is missing/],
+    ['a required key of the wrong type', { id: '1' }, /id: expected an integer/],
+    ['a defaulted key of the wrong type', { id: 1, label: 5 }, /label: expected a text/],
+    ['a key read only for its shape', { id: 1, shape: 'yes' }, /shape: expected a boolean/],
+    ['a missing key inside a nested record', { id: 1, inner: {} }, /inner\.Inner\.n: expected an integer/],
+  ])('%s fails the read', (_n, json, message) => {
+    expect(() => Mixed.fromJson(json)).toThrow(message);
+  });
+
+  it('a record made by the app starts with the defaults', () => {
+    const m = new Mixed();
+    expect([m.label, m.inner.n, m.loose]).toEqual(['-', 0, null]);
+  });
+
+  it('a lenient record may drop mismatches for good, or read anything but an object as an empty record', () => {
+    class Loose extends recordClass(
+      { t: text() },
+      { name: 'Loose', style: 'lenient', keepMismatches: false, notAnObject: 'empty' },
+    ) {}
+    expect(Loose.fromJson({ t: 5 }).toJson()).toEqual({ t: null });
+    expect(Loose.fromJson('x').toJson()).toEqual({ t: null });
+    expect(rec(() => Loose).read({ t: 5 }, { style: 'strict', key: 'k' })).toMatchObject({ t: null });
+    // A default stands in for a value of another type too.
+    class Counted extends recordClass({ n: orElse(int(), () => -1) }, { name: 'Counted', style: 'lenient' }) {}
+    expect(Counted.fromJson({ n: 'x' }).n).toBe(-1);
   });
 });
 
