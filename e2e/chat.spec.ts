@@ -173,3 +173,25 @@ test('with the IM service stopped a send fails visibly and the typed text stays'
   await expect(input(page)).toHaveValue('网络断了也别丢');
   await expect(messages(page).getByText('网络断了也别丢')).toHaveCount(0);
 });
+
+test('paging back through a history of several pages reaches its first message and its end', async ({ page, server }) => {
+  const im = imOf(server.ctx);
+  // Half a minute apart, ending now: three pages of history.
+  const start = Math.floor(Date.now() / 1000) - 260 * 30;
+  const dated = im.db.prepare('UPDATE im_message SET timestamp = ? WHERE msg_id = ?');
+  for (let i = 1; i <= 260; i++) {
+    const m = im.send(String(CHEN), { elemType: 1, textElem: { text: `第${i}条历史消息` } }, { receiver: String(LIN) });
+    dated.run(start + i * 30, m.msgID);
+  }
+  await openApp(page, server, LIN);
+  await openChat(page, '志远');
+  await expect(messages(page).getByText('第260条历史消息', { exact: true })).toBeVisible();
+  await expect(messages(page).getByText('第1条历史消息', { exact: true })).toHaveCount(0);
+  // A finger flinging upwards, a screen at a time, until the first of them shows; the end of the history stands above it.
+  await expect(async () => {
+    await messages(page).evaluate((el) => el.scrollBy(0, -3000));
+    await expect(messages(page).getByText('第1条历史消息', { exact: true })).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+  await messages(page).evaluate((el) => el.scrollBy(0, -3000));
+  await expect(messages(page).getByText('没有更多历史消息了')).toBeInViewport();
+});
