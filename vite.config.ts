@@ -10,7 +10,8 @@ import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
 const LOGIN_LIBRARIES = /node_modules[\\/](dayjs|antd-mobile-icons)[\\/]/;
-const HOME_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]homeView[\\/]HomePage\.tsx$/;
+/** The signed-in home and its first tab, the conversations. */
+const HOME_PAGES = /[\\/]src[\\/]cloud[\\/]view[\\/](homeView[\\/]HomePage|im[\\/]conversation[\\/]ImConversationPage)\.tsx$/;
 
 /**
  * Which chunk a module goes to: the first screens (the login form, the signed-in home) each fetch
@@ -23,8 +24,9 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   // What the entry loads at once is the start group's; what it loads later is left to the bundler,
   // but for two small libraries the login form needs, which would otherwise come on their own.
   const login = [...roots].some((r) => LOGIN_PAGE.test(r));
-  if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return roots.size === 1 ? 'login' : 'login-shared';
-  if (!roots.has(ENTRY) && [...roots].some((r) => HOME_PAGE.test(r))) return 'home';
+  const home = [...roots].some((r) => HOME_PAGES.test(r));
+  if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return home ? 'login-shared' : 'login';
+  if (!roots.has(ENTRY) && home) return 'home';
   return null;
 }
 
