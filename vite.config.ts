@@ -9,7 +9,8 @@ import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 /** The Capacitor web implementations the start-up always loads (stored session, preferences, files). */
 const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
-const LOGIN_LIBRARIES = /node_modules[\\/](dayjs|antd-mobile-icons)[\\/]/;
+// The icons' common index makes every icon look shared with the entry; these are the login form's.
+const LOGIN_LIBRARIES = /node_modules[\\/](dayjs[\\/]|antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$)/;
 /** The signed-in home and its first tab, the conversations. */
 const HOME_PAGES = /[\\/]src[\\/]cloud[\\/]view[\\/](homeView[\\/]HomePage|im[\\/]conversation[\\/]ImConversationPage)\.tsx$/;
 
@@ -22,7 +23,7 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   if (START_PLUGINS.test(id)) return 'capacitor-web';
   const roots = loadRoots(id, ctx);
   // What the entry loads at once is the start group's; what it loads later is left to the bundler,
-  // but for two small libraries the login form needs, which would otherwise come on their own.
+  // but for the small library pieces the login form needs, which would otherwise come on their own.
   const login = [...roots].some((r) => LOGIN_PAGE.test(r));
   const home = [...roots].some((r) => HOME_PAGES.test(r));
   if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return home ? 'login-shared' : 'login';
