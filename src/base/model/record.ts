@@ -384,6 +384,10 @@ export interface RecordClass<S extends Schema> {
 export function recordClass<S extends Schema>(schema: S, options: RecordOptions): RecordClass<S> {
   const keys = Object.keys(schema);
   const edited = new Set(options.edited ?? []);
+  const keptKeys = keys.filter((k) => !schema[k].unkept);
+  // Fields whose start value is empty share one template; the others are made per record.
+  const freshKeys = keptKeys.filter((k) => schema[k].init() !== null);
+  const emptyFields = Object.fromEntries(keptKeys.map((k) => [k, null])) as Record<string, null>;
   // What the reader does per key, worked out once per class rather than once per record.
   const readPlan = keys
     .filter((k) => !schema[k].unread)
@@ -399,10 +403,16 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     static readonly recordName = options.name;
     constructor(init?: Partial<FieldsOf<S>>) {
       const self = this as unknown as Record<string, unknown>;
-      const given = (init ?? {}) as Record<string, unknown>;
-      for (const k of keys) {
-        if (schema[k].unkept) continue;
-        const fresh = schema[k].init();
+      // Every field at once, in key order (long lists make thousands of records), then the start
+      // values that are not empty.
+      Object.assign(self, emptyFields);
+      const given = init as Record<string, unknown> | undefined;
+      if (given === undefined) {
+        for (const k of freshKeys) self[k] = schema[k].init();
+        return;
+      }
+      for (const k of keptKeys) {
+        const fresh = freshKeys.includes(k) ? schema[k].init() : null;
         // A field that is never an empty reference (a list or map by default) takes its default for null too.
         self[k] = given[k] === undefined || (given[k] === null && fresh !== null) ? fresh : given[k];
       }
