@@ -387,7 +387,8 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
   const keptKeys = keys.filter((k) => !schema[k].unkept);
   // Fields whose start value is empty share one template; the others are made per record.
   const freshKeys = keptKeys.filter((k) => schema[k].init() !== null);
-  const emptyFields = Object.fromEntries(keptKeys.map((k) => [k, null])) as Record<string, null>;
+  // Parsed rather than built, so that the template (and every copy) is a plain object of fixed shape.
+  const emptyFields = JSON.parse(JSON.stringify(Object.fromEntries(keptKeys.map((k) => [k, null])))) as Record<string, null>;
   // What the reader does per key, worked out once per class rather than once per record.
   const readPlan = keys
     .filter((k) => !schema[k].unread)
@@ -402,20 +403,20 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     static readonly options = options;
     static readonly recordName = options.name;
     constructor(init?: Partial<FieldsOf<S>>) {
-      const self = this as unknown as Record<string, unknown>;
-      // Every field at once, in key order (long lists make thousands of records), then the start
-      // values that are not empty.
-      Object.assign(self, emptyFields);
+      // Every field at once, in key order, from a copy of one template: a record filled key by key
+      // turns into a slow hash map past a dozen fields, and long lists make thousands of records.
+      const self = Object.setPrototypeOf({ ...emptyFields }, new.target.prototype) as Record<string, unknown>;
       const given = init as Record<string, unknown> | undefined;
       if (given === undefined) {
         for (const k of freshKeys) self[k] = schema[k].init();
-        return;
+        return self as unknown as JsonRecordBase;
       }
       for (const k of keptKeys) {
         const fresh = freshKeys.includes(k) ? schema[k].init() : null;
         // A field that is never an empty reference (a list or map by default) takes its default for null too.
         self[k] = given[k] === undefined || (given[k] === null && fresh !== null) ? fresh : given[k];
       }
+      return self as unknown as JsonRecordBase;
     }
 
     static fromJson(json: Json | undefined): JsonRecordBase {
