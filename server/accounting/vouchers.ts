@@ -605,7 +605,7 @@ export function voucherListRows(
 const CENTS = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
 
 /** The sum of stored amounts as fixed two-decimal text; whole cents where every amount has them. */
-function sumText(amounts: (string | null)[]): string {
+export function sumText(amounts: (string | null)[]): string {
   let cents = 0;
   for (const a of amounts) {
     if (a === null) continue;
