@@ -1,21 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test, topPage, type TestServer } from './helpers';
+import { expect, openAccounting, openAccountingEntry, sentRequests, test, topPage } from './helpers';
 
-/** Signed in as the first demo user, on the workbench's accounting tab. */
-async function openAccounting(page: Page, server: TestServer): Promise<void> {
-  await signIn(page, server, 1);
-  await page.goto('/');
-  await page.getByText('工作台', { exact: true }).last().click();
-  await page.getByText('会计云', { exact: true }).last().click();
-}
-
-async function openSetting(page: Page, server: TestServer, entry: string): Promise<void> {
-  await openAccounting(page, server);
-  await topPage(page).getByText(entry, { exact: true }).last().click();
-}
-
-const sent = (server: TestServer, method: string, path: string) =>
-  server.requests().filter((r) => r.method === method && r.path === path);
 
 test('a new account set gets a fiscal year from April and shows in the list', async ({ page, server, consoleErrors }) => {
   await openAccounting(page, server);
@@ -36,7 +20,7 @@ test('a new account set gets a fiscal year from April and shows in the list', as
   await page.getByRole('dialog', { name: '选择行业' }).getByRole('button').first().click();
   await top.getByRole('button', { name: '保存' }).click();
   await expect(topPage(page).getByText('春季项目账套')).toBeVisible();
-  const body = sent(server, 'POST', '/accounts/accounts')[0]?.body as Record<string, unknown>;
+  const body = sentRequests(server, 'POST', '/accounts/accounts')[0]?.body as Record<string, unknown>;
   expect(body).toMatchObject({ accountsName: '春季项目账套', accountingYearStartMonth: 4, accountingYearEndMonth: 3, accountingYearEndDay: 31 });
   expect(consoleErrors).toEqual([]);
 });
@@ -58,7 +42,7 @@ test('an account set is renamed; deleting it after the warning is refused while 
   await warning.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('账套已有凭证，不能删除')).toBeVisible();
   await expect(topPage(page).getByText('编辑账套')).toBeVisible();
-  expect(sent(server, 'POST', '/accounts/accounts/del')[0]?.body).toEqual({
+  expect(sentRequests(server, 'POST', '/accounts/accounts/del')[0]?.body).toEqual({
     accountsId: expect.any(String),
     accountsIdList: [],
     companyId: expect.any(Number),
@@ -66,7 +50,7 @@ test('an account set is renamed; deleting it after the warning is refused while 
 });
 
 test('a unit is added and a unit group is listed by its own headers', async ({ page, server }) => {
-  await openSetting(page, server, '计量单位');
+  await openAccountingEntry(page, server, '计量单位');
   await expect(topPage(page).getByText('计量单位编码')).toBeVisible();
   await topPage(page).getByRole('button', { name: '新增' }).click();
   const top = topPage(page);
@@ -74,14 +58,14 @@ test('a unit is added and a unit group is listed by its own headers', async ({ p
   await top.getByLabel('单位名称').fill('卷');
   await top.getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByText('卷', { exact: true })).toBeVisible();
-  expect(sent(server, 'POST', '/setting/unit')[0]?.body).toMatchObject({ unitName: '卷', unitPrecision: 2, prefix: null });
+  expect(sentRequests(server, 'POST', '/setting/unit')[0]?.body).toMatchObject({ unitName: '卷', unitPrecision: 2, prefix: null });
   await topPage(page).getByRole('button', { name: '计量单位' }).first().click();
   await page.getByRole('menuitem', { name: '计量单位组' }).click();
   await expect(topPage(page).getByText('主单位', { exact: true })).toBeVisible();
 });
 
 test('a unit group is saved with its main unit and an assistant unit whose rate goes out as typed', async ({ page, server }) => {
-  await openSetting(page, server, '计量单位');
+  await openAccountingEntry(page, server, '计量单位');
   await topPage(page).getByRole('button', { name: '计量单位' }).first().click();
   await page.getByRole('menuitem', { name: '计量单位组' }).click();
   await topPage(page).getByRole('button', { name: '新增' }).click();
@@ -101,13 +85,13 @@ test('a unit group is saved with its main unit and an assistant unit whose rate 
   await top.getByLabel('换算率').fill('0.5');
   await top.getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByText('体积', { exact: true })).toBeVisible();
-  const body = sent(server, 'POST', '/setting/unitGroup')[0]?.body as Record<string, unknown>;
+  const body = sentRequests(server, 'POST', '/setting/unitGroup')[0]?.body as Record<string, unknown>;
   expect(body).toMatchObject({ groupName: '体积', mainUnitName: '个', conversionType: '1' });
   expect(body.acAuxiliaryUnitGroupRelList).toEqual([expect.objectContaining({ unitName: '箱', conversionRate: '0.5', isMainUnit: null })]);
 });
 
 test('a category is added with an upper-case letter code and opens its empty data page', async ({ page, server }) => {
-  await openSetting(page, server, '辅助核算');
+  await openAccountingEntry(page, server, '辅助核算');
   await expect(topPage(page).getByText('类别名称')).toBeVisible();
   await topPage(page).getByRole('button', { name: '新增' }).click();
   const top = topPage(page);
@@ -117,7 +101,7 @@ test('a category is added with an upper-case letter code and opens its empty dat
   await top.getByRole('button', { name: '保存' }).click();
   await topPage(page).getByText('渠道', { exact: true }).click();
   await expect(topPage(page).getByText('暂无数据')).toBeVisible();
-  expect(sent(server, 'POST', '/setting/auxiliaryAccounting')[0]?.body).toEqual({
+  expect(sentRequests(server, 'POST', '/setting/auxiliaryAccounting')[0]?.body).toEqual({
     accountsId: expect.any(String),
     title: '渠道',
     cnCode: 'QD',
@@ -126,7 +110,7 @@ test('a category is added with an upper-case letter code and opens its empty dat
 });
 
 test('a customer is added at the top of its data tree with the next free code and its short name', async ({ page, server }) => {
-  await openSetting(page, server, '辅助核算');
+  await openAccountingEntry(page, server, '辅助核算');
   await topPage(page).getByText('客户', { exact: true }).click();
   await expect(topPage(page).getByRole('tree', { name: '客户' })).toBeVisible();
   await topPage(page).getByRole('button', { name: '新增' }).click();
@@ -139,13 +123,13 @@ test('a customer is added at the top of its data tree with the next free code an
   await top.getByRole('button', { name: '保存' }).click();
   const item = topPage(page).getByRole('treeitem', { name: '宁波新港贸易有限公司' });
   await expect(item).toContainText('新港贸易');
-  const body = sent(server, 'POST', '/setting/auxiliaryAccountingData')[0]?.body as { acAuxiliaryAccountingData: { data: string; codePrefix: string } };
+  const body = sentRequests(server, 'POST', '/setting/auxiliaryAccountingData')[0]?.body as { acAuxiliaryAccountingData: { data: string; codePrefix: string } };
   expect(JSON.parse(body.acAuxiliaryAccountingData.data)).toMatchObject({ name: '宁波新港贸易有限公司', KHJC: '新港贸易' });
   expect(body.acAuxiliaryAccountingData.codePrefix).toBe('KH');
 });
 
 test('a subject is deleted from its row menu at once, with the server\'s message', async ({ page, server }) => {
-  await openSetting(page, server, '科目');
+  await openAccountingEntry(page, server, '科目');
   await topPage(page).getByRole('tab', { name: '负债' }).click();
   const row = topPage(page).getByText(/221103\s+住房公积金/);
   await row.click();
@@ -156,7 +140,7 @@ test('a subject is deleted from its row menu at once, with the server\'s message
 });
 
 test('a child subject is added from the row menu and the chart reloads with it', async ({ page, server }) => {
-  await openSetting(page, server, '科目');
+  await openAccountingEntry(page, server, '科目');
   await topPage(page).getByRole('tab', { name: '负债' }).click();
   await topPage(page).getByText(/2211\s+应付职工薪酬/).click();
   await page.getByRole('menuitem', { name: '新增' }).click();
@@ -167,5 +151,5 @@ test('a child subject is added from the row menu and the chart reloads with it',
   await top.getByLabel('科目名称').fill('职工福利');
   await top.getByRole('button', { name: '确 定' }).click();
   await expect(topPage(page).getByText(/221104\s+职工福利/)).toBeVisible();
-  expect(sent(server, 'POST', '/setting/subject/add')[0]?.body).toMatchObject({ subjectCode: '04', subjectName: '职工福利' });
+  expect(sentRequests(server, 'POST', '/setting/subject/add')[0]?.body).toMatchObject({ subjectCode: '04', subjectName: '职工福利' });
 });

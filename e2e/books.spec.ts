@@ -1,23 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, topPage, type TestServer } from './helpers';
+import { expect, openAccountingEntry, signIn, sentRequests, test, topPage, type TestServer } from './helpers';
 
 const ACCOUNTS_ID = '1872640011000000001';
 
-/** Signed in as the first demo user, on the workbench's accounting tab. */
-async function openAccounting(page: Page, server: TestServer): Promise<void> {
-  await signIn(page, server, 1);
-  await page.goto('/');
-  await page.getByText('工作台', { exact: true }).last().click();
-  await page.getByText('会计云', { exact: true }).last().click();
-}
-
-async function openSetting(page: Page, server: TestServer, entry: string): Promise<void> {
-  await openAccounting(page, server);
-  await topPage(page).getByText(entry, { exact: true }).last().click();
-}
-
-const sent = (server: TestServer, method: string, path: string) =>
-  server.requests().filter((r) => r.method === method && r.path === path);
 
 const row = <T>(server: TestServer, sql: string, ...args: unknown[]) => server.ctx.db.prepare(sql).get(...args) as T;
 
@@ -38,7 +23,7 @@ test('a subject with two auxiliary categories keeps both after opening the selec
   const before = stored();
   expect(JSON.parse(before.aux_ids)).toHaveLength(2);
 
-  await openSetting(page, server, '科目');
+  await openAccountingEntry(page, server, '科目');
   await topPage(page).getByRole('tab', { name: '损益' }).click();
   const subject = topPage(page).getByText(/560202\s+差旅费/);
   await subject.click();
@@ -59,8 +44,8 @@ test('a subject with two auxiliary categories keeps both after opening the selec
   await expect(auxRow).toHaveText(shown);
   await top.getByRole('button', { name: '确 定' }).click();
   await expect(topPage(page).getByText(/560202\s+差旅费/)).toBeVisible();
-  expect(sent(server, 'PUT', '/setting/subject/edit')).toHaveLength(1);
-  expect(sent(server, 'PUT', '/setting/subject/edit')[0]?.body).toMatchObject({ auxiliaryCategoryFlag: true });
+  expect(sentRequests(server, 'PUT', '/setting/subject/edit')).toHaveLength(1);
+  expect(sentRequests(server, 'PUT', '/setting/subject/edit')[0]?.body).toMatchObject({ auxiliaryCategoryFlag: true });
   expect(stored()).toEqual(before);
 
   // Opened again, the subject still shows both.
@@ -101,7 +86,7 @@ test('a CNY line that had a USD subject first stores no currency', async ({ page
   await topPage(page).getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
 
-  const insert = sent(server, 'POST', '/financial/voucherBase/insertOnApp')[0]?.body as {
+  const insert = sentRequests(server, 'POST', '/financial/voucherBase/insertOnApp')[0]?.body as {
     acVoucherSummaryVoList: Record<string, unknown>[];
   };
   expect(insert.acVoucherSummaryVoList[0]).toMatchObject({ foreignCurrencyId: null, exchangeRate: null, foreignCurrencyAmount: null });
@@ -117,7 +102,7 @@ test('a unit’s precision 4 survives opening the picker; a unit in use is not d
   server.ctx.db
     .prepare(`UPDATE ac_unit SET unit_precision = 4 WHERE accounts_id = ? AND unit_name = '千克'`)
     .run(ACCOUNTS_ID);
-  await openSetting(page, server, '计量单位');
+  await openAccountingEntry(page, server, '计量单位');
   // A long press (here the context menu) opens the row's menu.
   await topPage(page).getByLabel('千克', { exact: true }).click({ button: 'right' });
   await page.getByRole('menuitem', { name: '编辑' }).click();
@@ -141,11 +126,11 @@ test('a unit’s precision 4 survives opening the picker; a unit in use is not d
 
   await top.getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByText('计量单位编码')).toBeVisible();
-  expect(sent(server, 'PUT', '/setting/unit')[0]?.body).toMatchObject({ unitName: '千克', unitPrecision: 4 });
+  expect(sentRequests(server, 'PUT', '/setting/unit')[0]?.body).toMatchObject({ unitName: '千克', unitPrecision: 4 });
 });
 
 test('a unit group opens with its main unit as main only; an assistant unit is removed and the stored prefix kept', async ({ page, server }) => {
-  await openSetting(page, server, '计量单位');
+  await openAccountingEntry(page, server, '计量单位');
   await topPage(page).getByRole('button', { name: '计量单位' }).first().click();
   await page.getByRole('menuitem', { name: '计量单位组' }).click();
   await topPage(page).getByLabel('重量', { exact: true }).click({ button: 'right' });
@@ -159,7 +144,7 @@ test('a unit group opens with its main unit as main only; an assistant unit is r
   await expect(top.getByRole('button', { name: /^辅助单位\d/ })).toHaveCount(0);
   await top.getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByText('主单位', { exact: true })).toBeVisible();
-  expect(sent(server, 'PUT', '/setting/unitGroup')[0]?.body).toMatchObject({
+  expect(sentRequests(server, 'PUT', '/setting/unitGroup')[0]?.body).toMatchObject({
     prefix: 'DWZ',
     mainUnitName: '千克',
     acAuxiliaryUnitGroupRelList: [],

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import type { Browser, Page } from '@playwright/test';
-import { expect, signIn, test, topPage, type TestServer } from './helpers';
+import type { Page } from '@playwright/test';
+import { conversationList, expect, openApp, otherPhone, signIn, test, topPage } from './helpers';
 import { signUserSig } from '../server/imSig';
 import { imOf } from '../server/im/imArea';
 import { WsImSdk, type SocketLike } from '../src/platform/im/WsImSdk';
@@ -15,21 +15,9 @@ const FINANCE = '@TGS#LIXIFIN01'; // 林晓雯 (owner), 王思琪, 郑凯
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(256, 1)]);
 
-async function openApp(page: Page, server: TestServer, userId: number): Promise<void> {
-  await signIn(page, server, userId);
-  await page.goto('/');
-  await expect(topPage(page).getByRole('list', { name: '会话列表' })).toBeVisible({ timeout: 20_000 });
-}
-
 async function openChat(page: Page, name: string): Promise<void> {
-  await topPage(page).getByRole('list', { name: '会话列表' }).getByRole('listitem', { name, exact: true }).click();
+  await conversationList(page).getByRole('listitem', { name, exact: true }).click();
   await expect(input(page)).toBeVisible();
-}
-
-async function secondPhone(browser: Browser, server: TestServer, userId: number): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openApp(page, server, userId);
-  return page;
 }
 
 const input = (page: Page) => topPage(page).getByRole('textbox', { name: '输入消息' });
@@ -71,7 +59,7 @@ test('A sends B a text, an emoji, a picture and a video; B sees them in order an
   await expect(messages(page).locator('[data-kind="video"]').last()).toBeVisible();
   await expect(messages(page).getByText('正在发送')).toHaveCount(0, { timeout: 15_000 });
 
-  const b = await secondPhone(browser, server, CHEN);
+  const b = await otherPhone(browser, server, CHEN);
   await openChat(b, '晓雯');
   const list = messages(b);
   await expect(list.locator('[data-kind="video"]')).toBeVisible();
@@ -96,7 +84,7 @@ test('in a group the @ line shows the mentioned member, and typing "@" opens the
   expect((await sdk.sendMessage({ id: created.data!.id, receiver: '', groupID: FINANCE })).code).toBe(0);
   await sdk.logout();
 
-  const b = await secondPhone(browser, server, WANG);
+  const b = await otherPhone(browser, server, WANG);
   await openChat(b, '财务部工作群');
   const bubble = messages(b).locator('[data-kind="text"]').filter({ hasText: '请核对本月的应收账款' });
   await expect(bubble.locator('.chat-bubble__at')).toHaveText('@琪琪');
@@ -119,7 +107,7 @@ test('a local delete removes the message on this device only', async ({ page, se
   await page.getByRole('button', { name: '确定' }).click();
   await expect(mine).toHaveCount(0);
 
-  const b = await secondPhone(browser, server, CHEN);
+  const b = await otherPhone(browser, server, CHEN);
   await openChat(b, '晓雯');
   await expect(messages(b).getByText('这条稍后删除')).toBeVisible();
 });
@@ -151,7 +139,7 @@ test('markup in a message shows as plain text', async ({ page, server, browser }
   await openApp(page, server, LIN);
   await openChat(page, '志远');
   await sendText(page, markup);
-  const b = await secondPhone(browser, server, CHEN);
+  const b = await otherPhone(browser, server, CHEN);
   let dialogs = 0;
   b.on('dialog', (d) => {
     dialogs++;
@@ -172,4 +160,26 @@ test('with the IM service stopped a send fails visibly and the typed text stays'
   await expect(page.getByRole('status').filter({ hasText: '网络连接失败，消息未发出' })).toBeVisible();
   await expect(input(page)).toHaveValue('网络断了也别丢');
   await expect(messages(page).getByText('网络断了也别丢')).toHaveCount(0);
+});
+
+test('paging back through a history of several pages reaches its first message and its end', async ({ page, server }) => {
+  const im = imOf(server.ctx);
+  // Half a minute apart, ending now: three pages of history.
+  const start = Math.floor(Date.now() / 1000) - 260 * 30;
+  const dated = im.db.prepare('UPDATE im_message SET timestamp = ? WHERE msg_id = ?');
+  for (let i = 1; i <= 260; i++) {
+    const m = im.send(String(CHEN), { elemType: 1, textElem: { text: `第${i}条历史消息` } }, { receiver: String(LIN) });
+    dated.run(start + i * 30, m.msgID);
+  }
+  await openApp(page, server, LIN);
+  await openChat(page, '志远');
+  await expect(messages(page).getByText('第260条历史消息', { exact: true })).toBeVisible();
+  await expect(messages(page).getByText('第1条历史消息', { exact: true })).toHaveCount(0);
+  // A finger flinging upwards, a screen at a time, until the first of them shows; the end of the history stands above it.
+  await expect(async () => {
+    await messages(page).evaluate((el) => el.scrollBy(0, -3000));
+    await expect(messages(page).getByText('第1条历史消息', { exact: true })).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+  await messages(page).evaluate((el) => el.scrollBy(0, -3000));
+  await expect(messages(page).getByText('没有更多历史消息了')).toBeInViewport();
 });

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import type { Browser, Page } from '@playwright/test';
-import { expect, signIn, test, topPage, type TestServer } from './helpers';
+import type { Page } from '@playwright/test';
+import { conversationList, expect, openApp, otherPhone, test, topPage, type TestServer } from './helpers';
 import { signUserSig } from '../server/imSig';
 import { imOf } from '../server/im/imArea';
 
@@ -13,22 +13,10 @@ const XU = 11;
 const FIN = '@TGS#LIXIFIN01';
 const AT_ALL = '__kImSDK_MesssageAtALL__';
 
-async function openApp(page: Page, server: TestServer, userId: number): Promise<void> {
-  await signIn(page, server, userId);
-  await page.goto('/');
-  await expect(conversations(page)).toBeVisible({ timeout: 20_000 });
-}
 
-async function phone(browser: Browser, server: TestServer, userId: number): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openApp(page, server, userId);
-  return page;
-}
-
-const conversations = (page: Page) => topPage(page).getByRole('list', { name: '会话列表' });
 
 async function openFinance(page: Page): Promise<void> {
-  await conversations(page).getByRole('listitem', { name: '财务部工作群', exact: true }).click();
+  await conversationList(page).getByRole('listitem', { name: '财务部工作群', exact: true }).click();
   await expect(topPage(page).getByRole('list', { name: '消息列表' })).toBeVisible();
 }
 
@@ -115,7 +103,7 @@ test('a member blocked by each policy sees it on screen, and the API refuses the
 
   expect((await rest(server, LIN, 'PUT', '/client/management', { groupid: FIN, speechGroup: 'ONLYMANAGER' })).code).toBe(200);
   await page.reload();
-  await expect(conversations(page)).toBeVisible({ timeout: 20_000 });
+  await expect(conversationList(page)).toBeVisible({ timeout: 20_000 });
   await openFinance(page);
   await expect(topPage(page).getByRole('status')).toHaveText('群聊开启了全员禁言');
   await expect(topPage(page).getByRole('textbox', { name: '输入消息' })).toHaveCount(0);
@@ -141,11 +129,11 @@ test('a stranger code-link join waits for approval; the owner accepts it in 进�
 
 test("a removed member's list shows nothing of the group after the removal", async ({ page, server, browser, consoleErrors }) => {
   await openApp(page, server, WANG);
-  const row = conversations(page).getByRole('listitem', { name: '财务部工作群', exact: true });
+  const row = conversationList(page).getByRole('listitem', { name: '财务部工作群', exact: true });
   expect((await im(server, LIN, 'sendMessage', say('移除之前的通知'))).code).toBe(0);
   await expect(row).toContainText('移除之前的通知');
 
-  const owner = await phone(browser, server, LIN);
+  const owner = await otherPhone(browser, server, LIN);
   await openSettings(owner);
   await topPage(owner).getByRole('button', { name: '移除成员' }).click();
   await topPage(owner).getByRole('list', { name: '群成员' }).getByRole('checkbox', { name: '选择琪琪' }).click();
@@ -154,10 +142,10 @@ test("a removed member's list shows nothing of the group after the removal", asy
   expect((await im(server, LIN, 'sendMessage', say('移除之后的安排'))).code).toBe(0);
 
   await page.waitForTimeout(1500);
-  await expect(conversations(page)).not.toContainText('移除之后的安排');
+  await expect(conversationList(page)).not.toContainText('移除之后的安排');
   await page.reload();
-  await expect(conversations(page)).toBeVisible({ timeout: 20_000 });
-  await expect(conversations(page)).not.toContainText('移除之后的安排');
+  await expect(conversationList(page)).toBeVisible({ timeout: 20_000 });
+  await expect(conversationList(page)).not.toContainText('移除之后的安排');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../server/testing';
 
@@ -84,4 +84,40 @@ export async function setStorage(page: Page, values: Record<string, string>): Pr
 export async function waitForRequests(server: TestServer, count = 1, timeout = 10_000) {
   await expect.poll(() => server.requests().length, { timeout }).toBeGreaterThanOrEqual(count);
   return server.requests();
+}
+
+/** The API requests of one method and path the server received so far. */
+export function sentRequests(server: TestServer, method: string, path: string) {
+  return server.requests().filter((r) => r.method === method && r.path === path);
+}
+
+/** The conversation list of the messages tab. */
+export const conversationList = (page: Page) => topPage(page).getByRole('list', { name: '会话列表' });
+
+/** Starts the app signed in as a seeded user and waits for the conversation list. */
+export async function openApp(page: Page, server: TestServer, userId: number): Promise<void> {
+  await signIn(page, server, userId);
+  await page.goto('/');
+  await expect(conversationList(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** A second phone: a browser context of its own, signed in as another seeded user. */
+export async function otherPhone(browser: Browser, server: TestServer, userId: number): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openApp(page, server, userId);
+  return page;
+}
+
+/** Signed in as the first demo user, on the workbench's accounting tab. */
+export async function openAccounting(page: Page, server: TestServer): Promise<void> {
+  await signIn(page, server, 1);
+  await page.goto('/');
+  await page.getByText('工作台', { exact: true }).last().click();
+  await page.getByText('会计云', { exact: true }).last().click();
+}
+
+/** One entry of the accounting tab opened. */
+export async function openAccountingEntry(page: Page, server: TestServer, entry: string): Promise<void> {
+  await openAccounting(page, server);
+  await topPage(page).getByText(entry, { exact: true }).last().click();
 }

@@ -1,26 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, setStorage, signIn, test, topPage, type TestServer } from './helpers';
+import type { Page } from '@playwright/test';
+import { conversationList, expect, openApp, otherPhone, setStorage, test, topPage, type TestServer } from './helpers';
 
 // The demo logins: 林晓雯 (user 1, "晓雯" in the IM service), 陈志远 (2, "志远"), 王思琪 (3, "琪琪").
 const LIN = { id: 1, phone: '13800000001', password: 'Lixi@2026' };
 const CHEN = { id: 2, phone: '13800000002', password: 'Lixi@2026' };
 
-const conversations = (page: Page) => topPage(page).getByRole('list', { name: '会话列表' });
-const row = (page: Page, name: string) => conversations(page).getByRole('listitem', { name, exact: true });
+const row = (page: Page, name: string) => conversationList(page).getByRole('listitem', { name, exact: true });
 const input = (page: Page) => topPage(page).getByRole('textbox', { name: '输入消息' });
 const messages = (page: Page) => topPage(page).getByRole('list', { name: '消息列表' });
 
-async function openApp(page: Page, server: TestServer, userId: number): Promise<void> {
-  await signIn(page, server, userId);
-  await page.goto('/');
-  await expect(conversations(page)).toBeVisible({ timeout: 20_000 });
-}
-
-async function phone(browser: Browser, server: TestServer, userId: number): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openApp(page, server, userId);
-  return page;
-}
 
 async function openChat(page: Page, name: string): Promise<void> {
   await row(page, name).click();
@@ -118,7 +106,7 @@ test('an open chat stays live: read receipts, no unread count for what was seen'
   await expect(own.getByText('未读')).toBeVisible();
 
   // 陈志远 opens the chat: 林晓雯 sees "已读" without leaving it.
-  const chen = await phone(browser, server, CHEN.id);
+  const chen = await otherPhone(browser, server, CHEN.id);
   await openChat(chen, '晓雯');
   await expect(own.getByText('已读')).toBeVisible({ timeout: 5_000 });
 
@@ -138,7 +126,7 @@ test('a chat under another page does not read what arrives', async ({ page, serv
   await topPage(page).locator('.chat-row').filter({ hasText: '收到，明天上午开会过一下利润表。' }).locator('.chat-avatar, [class*=avatar]').first().click();
   await expect(topPage(page)).not.toHaveAttribute('data-route', '/chatPage');
 
-  const chen = await phone(browser, server, CHEN.id);
+  const chen = await otherPhone(browser, server, CHEN.id);
   await openChat(chen, '晓雯');
   await sendText(chen, '在吗？');
   await expect
@@ -156,7 +144,7 @@ test('a chat under another page does not read what arrives', async ({ page, serv
 test('a restart of the server during an open chat: what is sent after it shows within 5 s, once', async ({ page, server, browser }) => {
   await openApp(page, server, LIN.id);
   await openChat(page, '志远');
-  const chen = await phone(browser, server, CHEN.id);
+  const chen = await otherPhone(browser, server, CHEN.id);
   await openChat(chen, '晓雯');
   await sendText(chen, '重启之前的一条');
   await expect(messages(page).getByText('重启之前的一条')).toBeVisible();

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import type { EntryRow } from './vouchers';
 
 let s: TestServer;
 let token: string;
@@ -44,16 +45,7 @@ const voucher = (lines: Line[]) => ({
 });
 const insert = (lines: Line[]) => call('POST', '/financial/voucherBase/insertOnApp', voucher(lines));
 const storedEntries = (voucherId: unknown) =>
-  s.ctx.db.prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as {
-    debit: string | null;
-    credit: string | null;
-    currency: string | null;
-    exchange_rate: string | null;
-    foreign_amount: string | null;
-    quantity: string | null;
-    unit_id: number | null;
-    unit_price: string | null;
-  }[];
+  s.ctx.db.prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as EntryRow[];
 
 beforeAll(async () => {
   s = await startTestServer();

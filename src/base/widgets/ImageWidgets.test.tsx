@@ -62,8 +62,11 @@ describe('imgAsset', () => {
 
   it('a tint draws the picture in that colour', () => {
     const { container } = render(imgAsset('gengduo.png', { width: 24, height: 24, color: '#BDBDBD' }));
-    const painted = container.querySelector('[role="img"] > span') as HTMLElement;
-    expect(painted.style.backgroundColor).toBe('rgb(189, 189, 189)');
+    const picture = container.querySelector('[data-src]') as HTMLElement;
+    expect((picture.querySelector(':scope > span') as HTMLElement).style.backgroundColor).toBe('rgb(189, 189, 189)');
+    // A packaged icon has no text of its own: an ornament, hidden from screen readers.
+    expect(picture).toHaveAttribute('aria-hidden', 'true');
+    expect(picture).not.toHaveAttribute('role');
   });
 });
 

@@ -73,7 +73,13 @@ function Picture({ src, fit, width, height, color, alt = '', placeholder = null 
   if (color) {
     const url = `url("${src}")`;
     return (
-      <span style={{ ...box, display: 'inline-block' }} role="img" aria-label={alt} data-src={src} data-img-state={status}>
+      <span
+        style={{ ...box, display: 'inline-block' }}
+        // Without a text the tinted picture is an ornament (an icon beside its label).
+        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+        data-src={src}
+        data-img-state={status}
+      >
         {/* The hidden copy only tells us whether the picture loads. */}
         <img src={src} alt="" onLoad={onLoad} onError={onError} style={{ display: 'none' }} />
         <span
@@ -104,6 +110,8 @@ function Picture({ src, fit, width, height, color, alt = '', placeholder = null 
         alt={alt}
         onLoad={onLoad}
         onError={onError}
+        // Decoded off the main thread: a list scrolling in many pictures keeps its frames.
+        decoding="async"
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
       />

@@ -187,9 +187,9 @@ export function round(): ReactNode {
 }
 
 /** The three-dot more button, 40 × 40. */
-export function roundButton(onTap?: () => void): ReactNode {
+export function roundButton(onTap?: () => void, label = '更多'): ReactNode {
   return (
-    <span {...tapProps(onTap)} className="ink ink-round-button" aria-label={onTap ? '更多' : undefined}>
+    <span {...tapProps(onTap)} className="ink ink-round-button" aria-label={onTap ? label : undefined}>
       {round()}
       {round()}
       {round()}

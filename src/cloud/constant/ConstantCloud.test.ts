@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import type { ImSdk } from '@/platform/im/ImSdk';
@@ -62,5 +63,12 @@ describe('ConstantCloud', () => {
     setCurrentAccount('42', null);
     await ConstantCloud.deleteSign();
     expect(currentAccountsId()).toBe('');
+  });
+
+  it('the end of a session, by expiry too, returns the home to its first tab', async () => {
+    imWith(async () => ({ code: 0, desc: '' }));
+    RvNavSing.sing.currentIndex = 3;
+    await ConstantCloud.endUserSession();
+    expect(RvNavSing.sing.currentIndex).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { MenuModel } from '@/base/model/MenuModel';
 import { PermissionModel } from '@/base/model/PermissionModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
+import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { clearCurrentAccount } from '@/cloud/services/currentAccount';
 import { imSdkSlot } from '@/platform/im/imSdkSlot';
@@ -52,10 +53,12 @@ export class ConstantCloud {
   /**
    * What ends with the signed-in user besides the stored keys: the chosen account set and the IM
    * login. Every road out of the HTTP session runs it, the server's expiry answer included, so
-   * the next user never works in the previous user's account set or IM account.
+   * the next user never works in the previous user's account set, tab or IM account.
    */
   static async endUserSession(): Promise<void> {
     clearCurrentAccount();
+    // The next user starts on the first tab, not on the one the previous user left open.
+    RvNavSing.sing.currentIndex = 0;
     try {
       // Its answer is not looked at: the device session is gone either way. Without an SDK made
       // in this run there is no IM login to end.

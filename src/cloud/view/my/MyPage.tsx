@@ -49,9 +49,15 @@ export default function MyPage() {
           <div className="my-header">
             {avatar(90, { c2cImg: d.avatar, c2cName: d.nickName })}
             <div className="my-header__col">
-              <button type="button" className="my-header__line" aria-label="我的信息" onClick={() => void jump({ page: MyInfoPage })?.then(reload)}>
+              <button
+                type="button"
+                className="my-header__line"
+                // The name holds the shown texts, words apart, so that what is seen is what is read out.
+                aria-label={`${d.nickName ?? ''} ${logic.company.platCompany?.companyName ?? ''} 我的信息`.trim()}
+                onClick={() => void jump({ page: MyInfoPage })?.then(reload)}
+              >
                 <span className="my-header__names">
-                  <span className="my-header__nick">{d.nickName ?? ''}</span>
+                  <span className="my-header__nick">{d.nickName ?? ''}</span>{' '}
                   <span className="my-header__company">{logic.company.platCompany?.companyName ?? ''}</span>
                 </span>
                 {arrow}

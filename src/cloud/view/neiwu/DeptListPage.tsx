@@ -59,7 +59,6 @@ const PersonRow = memo(function PersonRow({
     <div
       className="neiwu-item neiwu-item--person"
       role="button"
-      aria-label={c.realName}
       onClick={() => logic.onTapPerson(c)}
     >
       {checked !== undefined && (
@@ -69,12 +68,18 @@ const PersonRow = memo(function PersonRow({
         personSquare(c.realName, c.avatar, 72)
       ) : (
         // The square's size from the style sheet: inline sizes cost every row mounted while scrolling.
-        <span className="neiwu-square neiwu-square--row">{lastTwo(c.realName)}</span>
+        // The tile repeats the name beside it: read once, from the label.
+        <span className="neiwu-square neiwu-square--row" aria-hidden>
+          {lastTwo(c.realName)}
+        </span>
       )}
       <span className="neiwu-item__label">{`${c.realName}  ${c.postNames[0] ?? ''}`}</span>
     </div>
   );
 });
+
+/** A person row's height in CSS pixels: its minimum of 110 design units and its 1 px rule. */
+const personRowHeight = () => (Math.min(window.innerWidth, 480) / 750) * 110 + 1;
 
 /**
  * The people of a department, drawn only around what is on screen: a department can hold
@@ -96,6 +101,8 @@ function PeopleList({
     <Virtuoso
       customScrollParent={scroller}
       data={people}
+      // Every person row is one line high (neiwu.css): known, so rows coming in are not measured.
+      fixedItemHeight={personRowHeight()}
       increaseViewportBy={600}
       computeItemKey={(_i, c) => entryKey(c)}
       components={peopleComponents}
@@ -150,7 +157,8 @@ export default function DeptListPage() {
         </div>
       ) : (
         <>
-          <nav className="neiwu-crumb" aria-label="当前位置">
+          {/* It scrolls sideways when long, so it takes the focus to be scrolled by keys. */}
+          <nav className="neiwu-crumb" aria-label="当前位置" tabIndex={0}>
             {crumb.map((c, i) => (
               <span key={i} style={{ color: i === 0 ? UiStyle.themeColor : UiStyle.fontColor666 }}>
                 {i > 0 ? ` > ${c}` : c}

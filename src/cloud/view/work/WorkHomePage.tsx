@@ -50,6 +50,28 @@ function UserAvatar({ size, onTap }: { size: number; onTap?: () => void }) {
 }
 
 /** The work home, the "工作台" tab. */
+/**
+ * The account drop-down's title as a named, focusable control: the kit draws it as a plain box
+ * that opens on a click, so Enter and Space click it too.
+ */
+function AccountTitle({ name }: { name: string }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      aria-label={`选择账套 ${name}`.trim()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          e.currentTarget.click();
+        }
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
 export default function WorkHomePage() {
   useState(dropStaleController);
   const logic = useLogic(WorkHomeLogic, '', { permanent: true });
@@ -113,16 +135,14 @@ export default function WorkHomePage() {
               </button>
             ))}
           </div>
-          <span role="button" aria-label="全部频道">
-            {roundButton(openEditor)}
-          </span>
+          {roundButton(openEditor, '全部频道')}
         </div>
         {logic.showAccountBar && (
           <div className="work-account" aria-label="账套">
             <div style={{ flex: 1, minWidth: 0 }}>
               {logic.accountList.length > 0 && (
                 <Dropdown ref={dropdown} className="work-account__dropdown">
-                  <Dropdown.Item key="account" title={logic.selectedAccount?.accountsName ?? ''}>
+                  <Dropdown.Item key="account" title={<AccountTitle name={logic.selectedAccount?.accountsName ?? ''} />}>
                     <div role="listbox" aria-label="选择账套">
                       {logic.accountList.map((a, i) => {
                         const on = a.accountsId === logic.selectedAccount?.accountsId;
@@ -162,17 +182,14 @@ export default function WorkHomePage() {
         )}
         {logic.channelList.length > 0 && (
           <div className="work-scroll">
-            <Swiper
-              className="work-banner"
-              autoplay={false}
-              indicator={() => null}
-              loop={false}
-              aria-label="横幅"
-            >
-              {logic.bannerList.map((b) => (
-                <Swiper.Item key={b}>{imgNetwork(b, { width: '100%', height: 336 })}</Swiper.Item>
-              ))}
-            </Swiper>
+            {/* The kit's swiper passes no role through, and a name needs one. */}
+            <div role="region" aria-label="横幅">
+              <Swiper className="work-banner" autoplay={false} indicator={() => null} loop={false}>
+                {logic.bannerList.map((b) => (
+                  <Swiper.Item key={b}>{imgNetwork(b, { width: '100%', height: 336 })}</Swiper.Item>
+                ))}
+              </Swiper>
+            </div>
             <div style={{ height: r(40) }} />
             <WorkbenchIndexWidget tabs={logic.selectedMenus} />
           </div>

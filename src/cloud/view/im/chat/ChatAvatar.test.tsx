@@ -56,6 +56,47 @@ describe('sender pictures in the chat', () => {
     vi.restoreAllMocks();
   });
 
+  it('a loaded picture is then painted from one copy drawn at the row size; a picture whose server allows no copy stays as it is', async () => {
+    // Copies need a CORS-clean load: the second load of each address asks for one.
+    class CopyImage extends FakeImage {
+      crossOrigin: string | null = null;
+      naturalWidth = 160;
+      naturalHeight = 120;
+      decode = () => (this.src.includes('shared') ? Promise.resolve() : Promise.reject(new Error('no CORS')));
+    }
+    const drawn: number[][] = [];
+    class FakeCanvas {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext = () => ({ drawImage: (...args: unknown[]) => drawn.push(args.slice(1) as number[]) });
+      convertToBlob = () => Promise.resolve(new Blob(['png']));
+    }
+    vi.stubGlobal('Image', CopyImage);
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copy');
+    const shared = 'https://cdn.example.cn/face/shared.png';
+    const closed = 'https://other.example.cn/face/closed.png';
+    const { container } = render(
+      <>
+        <ChatAvatar faceUrl={shared} name="晓雯" onTap={() => {}} />
+        <ChatAvatar faceUrl={closed} name="志远" onTap={() => {}} />
+      </>,
+    );
+    await act(async () => {
+      FakeImage.made.forEach((i) => i.onload?.());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const boxes = [...container.querySelectorAll<HTMLElement>('.chat-avatar')];
+    expect(boxes[0].style.backgroundImage).toBe('url("blob:copy")');
+    expect(boxes[1].style.backgroundImage).toContain(closed);
+    expect((FakeImage.made[2] as CopyImage).crossOrigin).toBe('anonymous');
+    // The middle square of a 160 × 120 picture.
+    expect(drawn[0].slice(0, 4)).toEqual([20, 0, 120, 120]);
+    vi.restoreAllMocks();
+  });
+
   it('a tap or Enter opens the sender; no web address falls back to the name tile', async () => {
     vi.stubGlobal('Image', FakeImage);
     const onTap = vi.fn();

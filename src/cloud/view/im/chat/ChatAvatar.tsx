@@ -15,6 +15,42 @@ const listeners = new Set<() => void>();
 /** A CSS url() of the address; quotes, backslashes and spaces go percent-encoded. */
 export const cssUrl = (url: string): string => `url("${url.replace(/["\\\s]/g, (c) => encodeURIComponent(c))}")`;
 
+/**
+ * Each loaded picture drawn once at the size a row shows it, as a small bitmap: rows coming in
+ * while the history scrolls then paint that bitmap instead of scaling the source (a large photo,
+ * or a vector drawing drawn anew) on every paint. The address itself stays in use where the
+ * picture's server allows no such copy.
+ */
+const thumbs = new Map<string, string>();
+
+/** The avatar box is 80 design units; in device pixels at this screen. */
+function thumbSide(): number {
+  return Math.max(1, Math.round((Math.min(window.innerWidth, 480) / 750) * 80 * (window.devicePixelRatio || 1)));
+}
+
+async function makeThumb(url: string): Promise<string | undefined> {
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
+  const img = new Image();
+  // A copy may only be read back from a picture its server shares.
+  img.crossOrigin = 'anonymous';
+  img.src = url;
+  try {
+    await img.decode();
+    const side = thumbSide();
+    const canvas = new OffscreenCanvas(side, side);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return undefined;
+    // The middle square, as the box's cover sizing shows it.
+    const w = img.naturalWidth || side;
+    const h = img.naturalHeight || side;
+    const cut = Math.min(w, h);
+    ctx.drawImage(img, (w - cut) / 2, (h - cut) / 2, cut, cut, 0, 0, side, side);
+    return URL.createObjectURL(await canvas.convertToBlob());
+  } catch {
+    return undefined;
+  }
+}
+
 /** When each broken address last failed: a row mounted this long after tries it again. */
 const failedAt = new Map<string, number>();
 const RETRY_MS = 30_000;
@@ -29,7 +65,15 @@ function probe(url: string): void {
     if (s === 'error') failedAt.set(url, Date.now());
     for (const l of [...listeners]) l();
   };
-  img.onload = () => settle('ready');
+  img.onload = () => {
+    settle('ready');
+    if (thumbs.has(url)) return;
+    void makeThumb(url).then((thumb) => {
+      if (!thumb) return;
+      thumbs.set(url, thumb);
+      for (const l of [...listeners]) l();
+    });
+  };
   img.onerror = () => settle('error');
   img.src = url;
 }
@@ -55,6 +99,7 @@ export function ChatAvatar({ faceUrl, name, onTap }: ChatAvatarProps) {
   const url = faceUrl?.trim() ?? '';
   const web = isWebAddress(url);
   const state = useSyncExternalStore(subscribe, () => (web ? (states.get(url) ?? 'loading') : 'ready'));
+  const thumb = useSyncExternalStore(subscribe, () => thumbs.get(url));
   useEffect(() => {
     if (web) probe(url);
   }, [web, url]);
@@ -75,7 +120,7 @@ export function ChatAvatar({ faceUrl, name, onTap }: ChatAvatarProps) {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      style={state === 'ready' ? { backgroundImage: cssUrl(url) } : undefined}
+      style={state === 'ready' ? { backgroundImage: cssUrl(thumb ?? url) } : undefined}
     >
       {state === 'error' && <ImgErrorMark />}
     </span>

@@ -127,13 +127,17 @@ interface RowProps {
 /** One row of the chat: a time pill, a tips line, or avatar, name, bubble and read label. */
 export const ChatMessageItem = memo(function ChatMessageItem({ message: m, logic, permission }: RowProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  if (hiddenByRights(m, permission)) return <div className="chat-row chat-row--empty" />;
+  if (hiddenByRights(m, permission)) return <div className="chat-row chat-row--empty" role="listitem" />;
   if (m.elemType === TIME_ROW) {
-    return <div className="chat-row chat-row--center">{messageTime(m.timestamp)}</div>;
+    return (
+      <div className="chat-row chat-row--center" role="listitem">
+        {messageTime(m.timestamp)}
+      </div>
+    );
   }
   if (m.elemType === MessageElemType.GROUP_TIPS) {
     return (
-      <div className="chat-row chat-row--center">
+      <div className="chat-row chat-row--center" role="listitem">
         <TipsMessageItem message={m} />
       </div>
     );
@@ -164,7 +168,12 @@ export const ChatMessageItem = memo(function ChatMessageItem({ message: m, logic
       }),
     });
   return (
-    <div className={`chat-row${m.isSelf ? ' chat-row--self' : ''}`} data-msg={m.msgID || m.id} aria-label={m.isSelf ? '我的消息' : `${name}的消息`}>
+    <div
+      className={`chat-row${m.isSelf ? ' chat-row--self' : ''}`}
+      role="listitem"
+      data-msg={m.msgID || m.id}
+      aria-label={m.isSelf ? '我的消息' : `${name}的消息`}
+    >
       <ChatAvatar faceUrl={m.faceUrl} name={name} onTap={openUser} />
       <div className="chat-row__col">
         <span className="chat-row__name">{name}</span>

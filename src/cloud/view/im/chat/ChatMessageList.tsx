@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { useLogicPart } from '@/base/controller/useLogic';
 import { isDissolved } from '@/cloud/model/group/GroupInfoModel';
 import type { V2TimMessage } from '@/platform/im/ImSdk';
@@ -31,9 +31,11 @@ const components = { Header };
 const itemKey = (_: number, m: V2TimMessage) => entryKey(m);
 const followOutput = (atBottom: boolean): 'auto' | false => (atBottom ? 'auto' : false);
 const viewportExtra = { top: 400, bottom: 200 };
+/** Rows left above the drawn ones when the next older page is asked for: a fling reaches the top after it came. */
+const PREFETCH_ROWS = 60;
 
 /**
- * The messages, newest at the bottom, rendered only where they are on screen. Reaching the top
+ * The messages, newest at the bottom, rendered only where they are on screen. Nearing the top
  * pages in older messages; they go in front without moving what is shown. Rebuilt by the list's
  * own id, so typing or the app bar leaves it alone.
  */
@@ -48,7 +50,13 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
     (_: number, m: V2TimMessage) => <ChatMessageItem message={m} logic={logic} permission={permission} />,
     [logic, permission],
   );
-  const startReached = useCallback(() => void logic.loadOlder(), [logic]);
+  // Indices count from firstItemIndex, which moves down as older pages go in front.
+  const rangeChanged = useCallback(
+    (range: ListRange) => {
+      if (range.startIndex - logic.firstItemIndex < PREFETCH_ROWS) void logic.loadOlder();
+    },
+    [logic],
+  );
 
   useEffect(() => {
     logic.messageScrollController = {
@@ -73,7 +81,7 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
       firstItemIndex={logic.firstItemIndex}
       initialTopMostItemIndex={Math.max(0, list.length - 1)}
       followOutput={followOutput}
-      startReached={startReached}
+      rangeChanged={rangeChanged}
       increaseViewportBy={viewportExtra}
       computeItemKey={itemKey}
       components={components}

@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { pinyinInitial } from '@/base/utils/pinyinInitial';
 import type { V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
 
 /** One entry of a letter-grouped member list. */
@@ -15,11 +15,7 @@ export interface Member {
 /** The upper-cased first letter of the nickname in pinyin, "A" to "Z", else "#". */
 export function letterOf(nickName: string | null | undefined): string {
   const name = nickName ?? '';
-  if (name === '') return '#';
-  // Non-Chinese characters come back as they are.
-  const first = pinyin(name.charAt(0), { toneType: 'none', type: 'array', nonZh: 'consecutive' })[0] ?? '';
-  const c = first.charAt(0).toUpperCase();
-  return c >= 'A' && c <= 'Z' ? c : '#';
+  return name === '' ? '#' : pinyinInitial(name.charAt(0));
 }
 
 export function newMember(member: V2TimGroupMemberFullInfo): Member {

@@ -70,9 +70,9 @@ describe('VoucherEditPage', () => {
     open();
     expect(await screen.findByRole('textbox', { name: '凭证号' })).toHaveValue('3');
     expect(screen.getByRole('combobox', { name: '凭证字' })).toHaveDisplayValue('记');
-    expect(screen.getByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-03-31');
+    expect(screen.getByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-03-31');
     // A locked entry date shows grey and does not open the picker.
-    expect(screen.getByRole('button', { name: '凭证录入日期' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: /^凭证录入日期/ })).toHaveAttribute('aria-disabled', 'true');
     const [first, second] = screen.getAllByRole('region', { name: /行分录$/ });
     expect(within(first).getByRole('switch')).toBeChecked();
     expect(within(second).getByRole('switch')).not.toBeChecked();
@@ -93,12 +93,12 @@ describe('VoucherEditPage', () => {
     open();
     await screen.findByRole('textbox', { name: '凭证号' });
     await userEvent.selectOptions(screen.getByRole('combobox', { name: '凭证字' }), '转');
-    expect(await screen.findByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-01-01');
+    expect(await screen.findByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01');
     expect(screen.getByRole('textbox', { name: '凭证号' })).toHaveValue('9');
     // The picker opens on the moved date: confirming without scrolling keeps it.
-    await userEvent.click(screen.getByRole('button', { name: '业务发生日期' }));
+    await userEvent.click(screen.getByRole('button', { name: /^业务发生日期/ }));
     fireEvent.click(await screen.findByText('确定'));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: '业务发生日期' })).toHaveTextContent('2024-01-01'));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: /^业务发生日期/ })).toHaveTextContent('2024-01-01'));
   });
 
   it('the row menu offers deleting only above two rows', async () => {
@@ -118,6 +118,6 @@ describe('VoucherEditPage', () => {
     doubleTime = '0';
     open();
     await screen.findByRole('textbox', { name: '凭证号' });
-    expect(screen.queryByRole('button', { name: '凭证录入日期' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^凭证录入日期/ })).toBeNull();
   });
 });

@@ -48,7 +48,8 @@ function DateButton(p: {
       <button
         type="button"
         className={p.locked ? 've-date' : 'ink ve-date'}
-        aria-label={p.label}
+        // The name holds the shown date, so what a voice command says matches what is read out.
+        aria-label={`${p.label} ${ymd(p.value)}`.trim()}
         aria-disabled={p.locked || undefined}
         style={{ color: p.locked ? '#999999' : '#333333' }}
         onClick={() => {
@@ -209,9 +210,11 @@ function BottomView({ logic }: { logic: VoucherEditLogic }) {
         <span className="ve-half">{`借方合计  ${logic.debitTotal}`}</span>
         <span className="ve-half">{`贷方合计  ${logic.creditTotal}`}</span>
       </div>
-      <div className="ink ve-line" role="button" tabIndex={0} aria-label="附件" onClick={() => void jump({ routerName: '/uploadAttachmentPage' })}>
-        <span className="ve-text">附件  0</span>
-        <span style={{ flex: 1 }} />
+      {/* The whole line opens the attachments; its own button does it for the keyboard, as a control may not hold another. */}
+      <div className="ink ve-line" onClick={() => void jump({ routerName: '/uploadAttachmentPage' })}>
+        <button type="button" className="ve-text ve-line__open">
+          附件  0
+        </button>
         <button type="button" className="ve-upload" onClick={(e) => e.stopPropagation()}>
           上传
         </button>
@@ -220,7 +223,6 @@ function BottomView({ logic }: { logic: VoucherEditLogic }) {
         className="ink ve-line"
         role="button"
         tabIndex={0}
-        aria-label="凭证组"
         onClick={async () => {
           const g = await jump<VoucherGroupItemModel>({
             routerName: '/voucherGroupPage',

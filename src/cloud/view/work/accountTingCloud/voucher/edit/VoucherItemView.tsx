@@ -119,7 +119,7 @@ export function VoucherItemView({ entry, editor, index }: { entry: AcVoucherSumm
         />
         <RowMenu row={row} editor={editor} />
       </Line>
-      <div className="ink ve-line" role="button" tabIndex={0} aria-label="科目" onClick={() => void row.pickSubject()}>
+      <div className="ink ve-line" role="button" tabIndex={0} onClick={() => void row.pickSubject()}>
         <span className="ve-label">科目</span>
         <span className="ve-subject">{subjectText.trim() === '' ? <span className="ve-hint">请选择科目</span> : subjectText}</span>
         <RightOutline style={{ color: '#999999', fontSize: r(28) }} />
@@ -216,7 +216,7 @@ export function VoucherItemView({ entry, editor, index }: { entry: AcVoucherSumm
           );
         })}
       {d?.groupAccounting === 4 && (
-        <div className="ink ve-line" role="button" tabIndex={0} aria-label="集团核算" onClick={() => openMembers(row)}>
+        <div className="ink ve-line" role="button" tabIndex={0} onClick={() => openMembers(row)}>
           <span className="ve-label">集团核算</span>
           <span className="ve-subject">{row.memberText === '' ? <span className="ve-hint">请选择集团成员</span> : row.memberText}</span>
         </div>
