@@ -1,10 +1,56 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 
 /** Writes the build's own server address into the page's connection policy. */
+/** The Capacitor web implementations the start-up always loads (stored session, preferences, files). */
+const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
+const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
+// The icons' common index makes every icon look shared with the entry; these are the login form's.
+const LOGIN_LIBRARIES = /node_modules[\\/](dayjs[\\/]|antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$)/;
+/** The signed-in home and its first tab, the conversations. */
+const HOME_PAGES = /[\\/]src[\\/]cloud[\\/]view[\\/](homeView[\\/]HomePage|im[\\/]conversation[\\/]ImConversationPage)\.tsx$/;
+
+/**
+ * Which chunk a module goes to: the first screens (the login form, the signed-in home) each fetch
+ * one chunk of their own plus one they share, instead of the twenty small chunks they share with
+ * other pages. Everything else is split as usual.
+ */
+function chunkOf(id: string, ctx: ChunkingContext): string | null {
+  if (START_PLUGINS.test(id)) return 'capacitor-web';
+  const roots = loadRoots(id, ctx);
+  // What the entry loads at once is the start group's; what it loads later is left to the bundler,
+  // but for the small library pieces the login form needs, which would otherwise come on their own.
+  const login = [...roots].some((r) => LOGIN_PAGE.test(r));
+  const home = [...roots].some((r) => HOME_PAGES.test(r));
+  if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return home ? 'login-shared' : 'login';
+  if (!roots.has(ENTRY) && home) return 'home';
+  return null;
+}
+
+const ENTRY = '\0entry';
+const rootsCache = new Map<string, Set<string>>();
+/** The modules whose loading brings `id` in: the entry (as ENTRY) or a module imported with import(). */
+function loadRoots(id: string, ctx: ChunkingContext): Set<string> {
+  const known = rootsCache.get(id);
+  if (known) return known;
+  const roots = new Set<string>();
+  rootsCache.set(id, roots); // an import cycle ends here
+  const info = ctx.getModuleInfo(id);
+  if (!info) return roots;
+  if (info.isEntry) roots.add(ENTRY);
+  if (info.dynamicImporters.length > 0) roots.add(id);
+  // Its importers hold the dynamic ones too, and those start a load of their own.
+  const dynamic = new Set(info.dynamicImporters);
+  for (const importer of info.importers) {
+    if (!dynamic.has(importer)) for (const r of loadRoots(importer, ctx)) roots.add(r);
+  }
+  return roots;
+}
+
 function contentPolicy(apiBaseUrl: string): Plugin {
   return { name: 'content-policy', transformIndexHtml: (html) => withConnectSources(html, apiBaseUrl) };
 }
@@ -13,7 +59,21 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), contentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: {} },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: { groups: [
+            // Left to the bundler, what the entry shares with the chunks below would be split out of it.
+            { name: 'start', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+            { name: chunkOf, debugName: 'first screens', includeDependenciesRecursively: false },
+          ] },
+      },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -173,7 +173,8 @@ async function firstPaint(url, selector) {
   const { page, close } = await newPage({ network: SLOW_4G });
   try {
     return await timed(async () => {
-      await page.goto(url);
+      // Not until the load event: that waits for the code, which is not what draws first.
+      await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction(
         (sel) => {
           const n = document.querySelector(sel);

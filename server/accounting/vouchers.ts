@@ -592,10 +592,9 @@ export function voucherListRows(
   );
   // Amounts repeat across a long list; each is written in capitals once.
   const capitals = new Map<string, string>();
-  const inChinese = (amount: Decimal) => {
-    const key = amount.toFixed(2);
-    let text = capitals.get(key);
-    if (text === undefined) capitals.set(key, (text = amountInChinese(amount)));
+  const inChinese = (amount: string) => {
+    let text = capitals.get(amount);
+    if (text === undefined) capitals.set(amount, (text = amountInChinese(new Decimal(amount))));
     return text;
   };
   return vouchers.map((v) =>
@@ -603,38 +602,75 @@ export function voucherListRows(
   );
 }
 
+const CENTS = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
+
+/** The sum of stored amounts as fixed two-decimal text; whole cents where every amount has them. */
+export function sumText(amounts: (string | null)[]): string {
+  let cents = 0;
+  for (const a of amounts) {
+    if (a === null) continue;
+    const m = CENTS.exec(a);
+    if (!m) return amounts.reduce((acc: Decimal, x) => acc.plus(x ?? 0), new Decimal(0)).toFixed(2);
+    const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+    cents += m[1] === '-' ? -c : c;
+  }
+  if (!Number.isSafeInteger(cents)) return amounts.reduce((acc: Decimal, x) => acc.plus(x ?? 0), new Decimal(0)).toFixed(2);
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 function voucherListRow(
   v: VoucherRow,
   word: WordRow | undefined,
   entries: ListedEntry[],
-  inChinese: (amount: Decimal) => string,
+  inChinese: (amount: string) => string,
 ): Record<string, unknown> {
-  const t = totals(entries);
-  const base = (over: Record<string, unknown>) => ({
-    amountInChinese: inChinese(t.debit),
+  const debit = sumText(entries.map((e) => e.debit));
+  const credit = sumText(entries.map((e) => e.credit));
+  const wordName = word?.name ?? null;
+  const wordType = word?.word_type ?? null;
+  const yearMonth = v.business_date.slice(0, 7);
+  const dayNum = v.business_date.slice(5);
+  // Written out key by key (one object per row, in the list's key order): long lists make
+  // thousands of these.
+  const row = (
+    amount: string,
+    rowDataType: string,
+    summaryId: number | null,
+    summaryName: string | null,
+    voucherSubjectName: string | null,
+    subjectId: number | null,
+    debitAmount: string | null,
+    loanAmount: string | null,
+    childrenList: unknown[],
+    foreignCurrencyId: string | null,
+    exchangeRate: string | null,
+    foreignCurrencyAmount: string | null,
+  ) => ({
+    amountInChinese: inChinese(amount),
     subjectStartCode: null,
     subjectEndCode: null,
     voucherGroupId: null,
     businessOccurrenceDateStr: v.business_date,
-    rowDataType: 'voucher',
+    rowDataType,
     voucherId: v.voucher_id,
-    summaryId: null,
-    summaryName: entries[0]?.summary_name ?? '',
+    summaryId,
+    summaryName,
     voucherWordId: v.word_id,
-    voucherWordName: word?.name ?? null,
+    voucherWordName: wordName,
     businessOccurrenceDate: v.business_date,
     documentMaker: v.maker,
     voucherEntryTime: v.entry_date,
-    voucherType: word?.word_type ?? null,
+    voucherType: wordType,
     sort: v.sort,
     theLastSort: null,
     voucherSource: v.voucher_source,
     isWriteOffVoucher: '0',
     writeOffSourceVoucherId: null,
-    voucherSubjectName: null,
-    subjectId: null,
-    debitAmount: t.debit.toFixed(2),
-    loanAmount: t.credit.toFixed(2),
+    voucherSubjectName,
+    subjectId,
+    debitAmount,
+    loanAmount,
     attachmentNum: v.attachment_num,
     postingState: v.posting_state,
     postingPerson: v.posting_person,
@@ -646,35 +682,33 @@ function voucherListRow(
     writeOffTime: null,
     writeOffPerson: null,
     remark: v.remark,
-    childrenList: [] as unknown[],
+    childrenList,
     closingBookState: '0',
     closingBookTime: null,
     closingBookPerson: null,
-    businessOccurrenceDateYearMonthStr: v.business_date.slice(0, 7),
-    foreignCurrencyId: null,
-    exchangeRate: null,
-    foreignCurrencyAmount: null,
-    businessOccurrenceDateNum: v.business_date.slice(5),
-    ...over,
+    businessOccurrenceDateYearMonthStr: yearMonth,
+    foreignCurrencyId,
+    exchangeRate,
+    foreignCurrencyAmount,
+    businessOccurrenceDateNum: dayNum,
   });
-  return base({
-    childrenList: entries.map((e) => {
-      return base({
-        rowDataType: 'summary',
-        summaryId: e.summary_id,
-        summaryName: e.summary_name,
-        voucherSubjectName:
-          e.subject_full_code !== null ? `${e.subject_full_code} ${e.subject_name}` : null,
-        subjectId: e.subject_id,
-        debitAmount: e.debit,
-        loanAmount: e.credit,
-        amountInChinese: inChinese(new Decimal(e.debit ?? e.credit ?? 0)),
-        foreignCurrencyId: e.currency,
-        exchangeRate: e.exchange_rate,
-        foreignCurrencyAmount: e.foreign_amount,
-      });
-    }),
-  });
+  const children = entries.map((e) =>
+    row(
+      e.debit ?? e.credit ?? '0',
+      'summary',
+      e.summary_id,
+      e.summary_name,
+      e.subject_full_code !== null ? `${e.subject_full_code} ${e.subject_name}` : null,
+      e.subject_id,
+      e.debit,
+      e.credit,
+      [],
+      e.currency,
+      e.exchange_rate,
+      e.foreign_amount,
+    ),
+  );
+  return row(debit, 'voucher', null, entries[0]?.summary_name ?? '', null, null, debit, credit, children, null, null, null);
 }
 
 /** What the editor may send as one entry. */

@@ -22,10 +22,12 @@ import {
   recOrNew,
   readFrom,
   recordClass,
+  recSelf,
   text,
   textOrEmpty,
   unread,
   type RecordClass,
+  type RecordCtorLike,
   type Schema,
 } from './record';
 
@@ -171,6 +173,26 @@ describe('reader styles on wrong types, missing keys and nulls', () => {
     expect(new Strict({ j: null }).j).toEqual({});
   });
 
+
+  it('records of one class are separate instances of their own class, nested lists too', () => {
+    class Row extends recordClass(
+      { n: int(), rows: list(recSelf((): RecordCtorLike => Row)) },
+      { name: 'Row', style: 'strict' },
+    ) {
+      declare rows: Row[] | null;
+      tag = 'row';
+      get twice(): number {
+        return (this.n ?? 0) * 2;
+      }
+    }
+    const [a, b] = [Row.fromJson({ n: 1, rows: [{ n: 2 }] }), Row.fromJson({ n: 3 })];
+    a.n = 10;
+    expect([a instanceof Row, a.twice, a.tag, b.n, b.twice]).toEqual([true, 20, 'row', 3, 6]);
+    expect(a.rows?.[0]).toBeInstanceOf(Row);
+    expect(Object.keys(new Row())).toEqual(['n', 'rows', 'tag']);
+    // The failing element is named by its place in the list.
+    expect(() => Row.fromJson({ rows: [{ n: 1 }, { n: 'x' }] })).toThrow(/rows\[1\]/);
+  });
   it('the writer never fails on a decimal field the app filled with text that holds no number', () => {
     expect(new Strict({ d: ' 2.50 ' }).toJson().d).toBe(2.5);
     expect(new Strict({ d: '' }).toJson().d).toBe('');

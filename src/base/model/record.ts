@@ -16,6 +16,16 @@ interface ReadCtx {
   key: string;
 }
 
+/** The context of a list's elements, read strictly; it names the element only when asked. */
+class ElementCtx implements ReadCtx {
+  readonly style = 'strict' as const;
+  index = 0;
+  constructor(private readonly list: string) {}
+  get key(): string {
+    return `${this.list}[${this.index}]`;
+  }
+}
+
 /** Returned by a kind when a lenient read meets a value of another type. */
 const MISMATCH: unique symbol = Symbol('mismatch');
 type Mismatch = typeof MISMATCH;
@@ -213,13 +223,16 @@ export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<
         opts.nullElements ??
         (c.style === 'lenient' ? 'skip' : element.label === 'any value' ? 'keep' : 'fail');
       const out: Exclude<T, null>[] = [];
-      v.forEach((e, i) => {
-        const at: ReadCtx = { style: 'strict', key: `${c.key}[${i}]` };
+      // One context for the whole list: its key ("list[i]") is only spelled out for an error.
+      const at = new ElementCtx(c.key);
+      for (let i = 0; i < v.length; i++) {
+        const e = v[i];
+        at.index = i;
         if (e === null) {
-          if (nulls === 'skip') return;
+          if (nulls === 'skip') continue;
           if (nulls === 'fail') throw new FormatError(`${at.key}: expected ${element.label}, got null`);
           out.push(e as Exclude<T, null>);
-          return;
+          continue;
         }
         // An element of the wrong type fails the read in every style, unless the list skips such elements.
         if (opts.wrongElements === 'skip') {
@@ -228,10 +241,10 @@ export function list<T>(element: Kind<T>, opts: ListOptions = {}): Kind<Exclude<
           } catch (err) {
             if (!(err instanceof FormatError)) throw err;
           }
-          return;
+          continue;
         }
         out.push(element.read(e, at) as Exclude<T, null>);
-      });
+      }
       return out;
     },
     write: (l) => (l === null ? null : l.map((e) => element.write(e))),
@@ -371,19 +384,39 @@ export interface RecordClass<S extends Schema> {
 export function recordClass<S extends Schema>(schema: S, options: RecordOptions): RecordClass<S> {
   const keys = Object.keys(schema);
   const edited = new Set(options.edited ?? []);
+  const keptKeys = keys.filter((k) => !schema[k].unkept);
+  // Fields whose start value is empty share one template; the others are made per record.
+  const freshKeys = keptKeys.filter((k) => schema[k].init() !== null);
+  // Parsed rather than built, so that the template (and every copy) is a plain object of fixed shape.
+  const emptyFields = JSON.parse(JSON.stringify(Object.fromEntries(keptKeys.map((k) => [k, null])))) as Record<string, null>;
+  // What the reader does per key, worked out once per class rather than once per record.
+  const readPlan = keys
+    .filter((k) => !schema[k].unread)
+    .map((k) => ({
+      field: k,
+      kind: schema[k],
+      ctx: { style: options.style, key: schema[k].readKey ?? k } as ReadCtx,
+      keepMismatch: !edited.has(k) && options.keepMismatches !== false,
+    }));
   class JsonRecordBase {
     static readonly schema = schema;
     static readonly options = options;
     static readonly recordName = options.name;
     constructor(init?: Partial<FieldsOf<S>>) {
-      const self = this as unknown as Record<string, unknown>;
-      const given = (init ?? {}) as Record<string, unknown>;
-      for (const k of keys) {
-        if (schema[k].unkept) continue;
-        const fresh = schema[k].init();
+      // Every field at once, in key order, from a copy of one template: a record filled key by key
+      // turns into a slow hash map past a dozen fields, and long lists make thousands of records.
+      const self = Object.setPrototypeOf({ ...emptyFields }, new.target.prototype) as Record<string, unknown>;
+      const given = init as Record<string, unknown> | undefined;
+      if (given === undefined) {
+        for (const k of freshKeys) self[k] = schema[k].init();
+        return self as unknown as JsonRecordBase;
+      }
+      for (const k of keptKeys) {
+        const fresh = freshKeys.includes(k) ? schema[k].init() : null;
         // A field that is never an empty reference (a list or map by default) takes its default for null too.
         self[k] = given[k] === undefined || (given[k] === null && fresh !== null) ? fresh : given[k];
       }
+      return self as unknown as JsonRecordBase;
     }
 
     static fromJson(json: Json | undefined): JsonRecordBase {
@@ -395,21 +428,19 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
       const r = new this();
       const self = r as unknown as Record<string, unknown>;
       let held: Map<string, Json> | undefined;
-      for (const k of keys) {
-        const kind = schema[k];
-        if (kind.unread) continue;
-        try {
-          const v = kind.read(json[kind.readKey ?? k], { style: options.style, key: kind.readKey ?? k });
+      try {
+        for (const { field, kind, ctx, keepMismatch } of readPlan) {
+          const v = kind.read(json[ctx.key], ctx);
           if (kind.unkept) continue;
           if (v === MISMATCH) {
-            self[k] = null;
-            if (!edited.has(k) && options.keepMismatches !== false) (held ??= new Map()).set(k, json[kind.readKey ?? k] as Json);
+            self[field] = null;
+            if (keepMismatch) (held ??= new Map()).set(field, json[ctx.key] as Json);
           } else {
-            self[k] = v;
+            self[field] = v;
           }
-        } catch (e) {
-          throw e instanceof FormatError ? e.within(options.name) : e;
         }
+      } catch (e) {
+        throw e instanceof FormatError ? e.within(options.name) : e;
       }
       if (held) kept.set(r, held);
       options.finish?.(r as never);

@@ -30,7 +30,7 @@ export default function LoginPage() {
           }}
         >
           <div className="auth-login__logo">
-            <ImgAsset name="png/栗溪logo20221010-02.png" width={192} height={192} fit="contain" />
+            <ImgAsset name="webp/栗溪logo20221010-02.webp" width={192} height={192} fit="contain" />
           </div>
 
           <label className="auth-label" htmlFor="login-phone">

@@ -40,7 +40,7 @@ export default function AboutPage() {
       {appBarWidget({ title: '关于我们' })}
       <div className="about-body">
         <div className="about-head">
-          {imgAsset('png/栗溪logo20221010-02.png', { width: 120, height: 120, fit: 'contain' })}
+          {imgAsset('webp/栗溪logo20221010-02.webp', { width: 120, height: 120, fit: 'contain' })}
           <div className="about-name">{info?.appName ?? ''}</div>
           <div className="about-version">{info ? `${info.version} (${info.buildNumber})` : ''}</div>
         </div>

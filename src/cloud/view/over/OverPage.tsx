@@ -12,7 +12,7 @@ export default function OverPage() {
       aria-label="栗溪云栈"
       style={{ flex: 1, display: 'flex', minHeight: 0, background: '#FFFFFF' }}
     >
-      {imgAsset('png/2022-02-10-启动图.png', { width: '100%', height: '100%', fit: 'fill' })}
+      {imgAsset('webp/2022-02-10-启动图.webp', { width: '100%', height: '100%', fit: 'fill' })}
     </div>
   );
 }

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { Popover } from 'antd-mobile';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im/ImSdk';
 import { avatar } from '@/base/widgets/avatar';
+import { LazyPopover } from '@/base/widgets/LazyPopover';
 import type { ImHomeLogic } from '../common/ImHomeLogic';
 import { MessageTimeUtil } from '../common/MessageTimeUtil';
 import { readUnread, tipsText } from '../common/MessageCommon';
@@ -178,29 +178,31 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
         {/* Made only while the menu is open, on an anchor along the row's bottom edge: a pop-over
             in every row would cost each row its set-up. */}
         {menuFor && (
-          <Popover
-            visible
-            mode="dark"
-            placement="bottom"
-            content={
-              // Its content sits in a portal, whose clicks would still reach the row through React.
-              <div role="menu" style={{ width: r(220) }} onClick={(e) => e.stopPropagation()}>
-                {actions.map((a) => (
-                  <button
-                    key={a}
-                    type="button"
-                    role="menuitem"
-                    onClick={() => onAction(a)}
-                    style={{ display: 'block', width: '100%', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: UiStyle.sp28, padding: `${r(18)} 0`, cursor: 'pointer' }}
-                  >
-                    {a}
-                  </button>
-                ))}
-              </div>
-            }
-          >
-            <span aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 }} />
-          </Popover>
+          <Suspense fallback={null}>
+            <LazyPopover
+              visible
+              mode="dark"
+              placement="bottom"
+              content={
+                // Its content sits in a portal, whose clicks would still reach the row through React.
+                <div role="menu" style={{ width: r(220) }} onClick={(e) => e.stopPropagation()}>
+                  {actions.map((a) => (
+                    <button
+                      key={a}
+                      type="button"
+                      role="menuitem"
+                      onClick={() => onAction(a)}
+                      style={{ display: 'block', width: '100%', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: UiStyle.sp28, padding: `${r(18)} 0`, cursor: 'pointer' }}
+                    >
+                      {a}
+                    </button>
+                  ))}
+                </div>
+              }
+            >
+              <span aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 }} />
+            </LazyPopover>
+          </Suspense>
         )}
       </div>
     </>

@@ -185,6 +185,13 @@ describe('conversation rows', () => {
 });
 
 describe('the tab above the list', () => {
+  it('the "+" opens its menu on the first tap, though the menu is fetched by that tap', async () => {
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: '更多功能' }));
+    const menu = await screen.findByRole('menu', { name: '更多' });
+    expect(within(menu).getAllByRole('menuitem').map((b) => b.textContent)).toEqual(['扫一扫', '发起群聊', '添加好友']);
+  });
+
   it('shows the shown quick-menu entries with the icons by position, and the shown tabs after "全部"', async () => {
     await openPage();
     const fast = screen.getByRole('navigation', { name: '快捷菜单' });

@@ -1,11 +1,12 @@
-import { useState, type CSSProperties } from 'react';
-import { Popover, PullToRefresh } from 'antd-mobile';
+import { Suspense, useState, type CSSProperties } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
+import { LazyPopover } from '@/base/widgets/LazyPopover';
 import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
@@ -24,42 +25,61 @@ export const menu = [
 
 function AppBar({ logic }: { logic: ImHomeLogic }) {
   const [open, setOpen] = useState(false);
+  // The menu's code comes with the first tap, which opens it once loaded.
+  const [wanted, setWanted] = useState(false);
   const user = logic.currentUser();
+  const plus = (
+    <button
+      type="button"
+      className="imc-plus"
+      aria-label="更多功能"
+      onClick={wanted ? undefined : () => {
+        setWanted(true);
+        setOpen(true);
+      }}
+    >
+      <AddCircleOutline style={{ fontSize: r(48) }} />
+    </button>
+  );
   return (
     <header className="imc-appbar" style={{ height: r(121) }}>
       {avatar(70, { c2cImg: user.avatar, c2cName: user.nickName, onTap: () => logic.onAvatarTap() })}
       <span style={{ flex: 1 }} />
-      <Popover
-        visible={open}
-        onVisibleChange={setOpen}
-        trigger="click"
-        placement="bottom-end"
-        mode="light"
-        style={{ '--arrow-size': '0px' } as CSSProperties}
-        content={
-          <div role="menu" aria-label="更多" style={{ width: r(260) }}>
-            {menu.map((m) => (
-              <button
-                key={m.name}
-                type="button"
-                role="menuitem"
-                className="imc-menu__row"
-                onClick={() => {
-                  setOpen(false);
-                  void logic.onRightTap(m.name);
-                }}
-              >
-                {imgAsset(m.icon, { width: 40, height: 40 })}
-                <span>{m.name}</span>
-              </button>
-            ))}
-          </div>
-        }
-      >
-        <button type="button" className="imc-plus" aria-label="更多功能">
-          <AddCircleOutline style={{ fontSize: r(48) }} />
-        </button>
-      </Popover>
+      {wanted ? (
+        <Suspense fallback={plus}>
+          <LazyPopover
+            visible={open}
+            onVisibleChange={setOpen}
+            trigger="click"
+            placement="bottom-end"
+            mode="light"
+            style={{ '--arrow-size': '0px' } as CSSProperties}
+            content={
+              <div role="menu" aria-label="更多" style={{ width: r(260) }}>
+                {menu.map((m) => (
+                  <button
+                    key={m.name}
+                    type="button"
+                    role="menuitem"
+                    className="imc-menu__row"
+                    onClick={() => {
+                      setOpen(false);
+                      void logic.onRightTap(m.name);
+                    }}
+                  >
+                    {imgAsset(m.icon, { width: 40, height: 40 })}
+                    <span>{m.name}</span>
+                  </button>
+                ))}
+              </div>
+            }
+          >
+            {plus}
+          </LazyPopover>
+        </Suspense>
+      ) : (
+        plus
+      )}
     </header>
   );
 }

@@ -1,0 +1,3 @@
+import { Popover } from 'antd-mobile';
+
+export default Popover;
