@@ -316,8 +316,10 @@ async function atConversations(server) {
 /** Opens the chat with 陈志远 from the list; the time until its message rows are drawn. */
 async function openChat(server, { keepPage = false } = {}) {
   const p = await atConversations(server);
+  // A touch tap, as on a phone: a mouse click would leave the pointer over the message list, and
+  // chromium then sends a synthetic mouse move every frame of a fling.
   const ms = await timed(async () => {
-    await p.row.click();
+    await p.row.tap();
     await shown(p.page, MESSAGE_ROW);
   });
   if (keepPage) return { ms, ...p };
@@ -445,7 +447,7 @@ const contactsPassed = [];
 async function scrollContacts(server) {
   const p = await openCompanyTree(server);
   try {
-    await p.row.click();
+    await p.row.tap();
     await p.page.waitForFunction(deptShown, DEPT, { timeout: 60_000 });
     await sleep(500);
     const scroller = top(p.page).locator('.neiwu-scroll');

@@ -31,6 +31,8 @@ const components = { Header };
 const itemKey = (_: number, m: V2TimMessage) => entryKey(m);
 const followOutput = (atBottom: boolean): 'auto' | false => (atBottom ? 'auto' : false);
 const viewportExtra = { top: 400, bottom: 200 };
+/** About one text row at 390 px wide: the list's first estimate, so it skips a probe render and measure. */
+const ROW_HEIGHT_GUESS = 80;
 /** Rows left above the drawn ones when the next older page is asked for: a fling reaches the top after it came. */
 const PREFETCH_ROWS = 60;
 
@@ -83,6 +85,7 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
       followOutput={followOutput}
       rangeChanged={rangeChanged}
       increaseViewportBy={viewportExtra}
+      defaultItemHeight={ROW_HEIGHT_GUESS}
       computeItemKey={itemKey}
       components={components}
       itemContent={itemContent}
