@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '@/base/http/BaseModel';
 import { DateTimeValue } from './DateTimeValue';
+import { dec } from './decimalKind';
 import { isDecimalText, sumDecimalTexts, toDecimal } from './decimalText';
 import { FormatError } from './FormatError';
 import {
@@ -10,7 +11,6 @@ import {
   bool,
   checkOnly,
   dateTime,
-  dec,
   int,
   jsonText,
   list,

@@ -1,6 +1,5 @@
 import { isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
 import { DateTimeValue } from './DateTimeValue';
-import { decimalTextOfNumber, isDecimalText, numberOfDecimalText, type DecimalText } from './decimalText';
 import { FormatError } from './FormatError';
 
 /**
@@ -60,7 +59,8 @@ function wrong(c: ReadCtx, expected: string, v: Json): FormatError {
   return new FormatError(`${c.key}: expected ${expected}, got ${kindOf(v)}`);
 }
 
-function scalar<T extends Json, H>(
+/** A kind of one JSON scalar: `test` says which values it takes, `hold` and `put` convert them. */
+export function scalar<T extends Json, H>(
   label: string,
   test: (v: Json) => v is T,
   hold: (v: T) => H,
@@ -85,17 +85,13 @@ function scalar<T extends Json, H>(
 const same = <T>(v: T) => v;
 const isText = (v: Json): v is string => typeof v === 'string';
 const isInt = (v: Json): v is number => typeof v === 'number' && Number.isInteger(v);
-const isNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
+export const isNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
 const isBool = (v: Json): v is boolean => typeof v === 'boolean';
 
 /** A JSON string. */
 export const text = (): Kind<string | null> => scalar('a text', isText, same, same);
 /** A whole JSON number (JSON.parse cannot tell 5 from 5.0, so any whole number counts). */
 export const int = (): Kind<number | null> => scalar('an integer', isInt, same, same);
-/** Any JSON number, held as decimal text so that it is never used as binary money. */
-export const dec = (): Kind<DecimalText | null> =>
-  // A text the app put there that holds no number goes out as it is: a writer never fails.
-  scalar('a number', isNumber, decimalTextOfNumber, (t) => (isDecimalText(t) ? numberOfDecimalText(t.trim()) : t));
 export const bool = (): Kind<boolean | null> => scalar('a boolean', isBool, same, same);
 /** Any JSON number, held as a number: for ids and counts that the server may send as decimals, never for money. */
 export const num = (): Kind<number | null> => scalar('a number', isNumber, same, same);

@@ -5,7 +5,8 @@
  * order. The details page reads its own family (VoucherDetailModel), which shares record names.
  */
 import { AcAuxiliaryAccountingData } from '../auxAccounting/AcAuxiliaryAccountingData';
-import { any, anyList, bool, dec, int, list, rec, recordClass, text } from '@/base/model/record';
+import { dec } from '@/base/model/decimalKind';
+import { any, anyList, bool, int, list, rec, recordClass, text } from '@/base/model/record';
 import { VoucherGroupItemModel } from './VoucherGroupItemModel';
 
 export class AcVoucherState extends recordClass(

@@ -3,7 +3,8 @@
  * type fails the read. Its nested records share names with the document family (VoucherBase)
  * but have their own key order and rules; import this module as a namespace to tell them apart.
  */
-import { any, bool, dec, int, list, omitWhenNull, rec, recordClass, text } from '@/base/model/record';
+import { dec } from '@/base/model/decimalKind';
+import { any, bool, int, list, omitWhenNull, rec, recordClass, text } from '@/base/model/record';
 
 export class AcVoucherState extends recordClass(
   {
