@@ -1,4 +1,4 @@
-import { Suspense, useState, type CSSProperties } from 'react';
+import { memo, Suspense, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
@@ -148,6 +148,9 @@ function MessageType({ logic, hidden }: { logic: ImHomeLogic; hidden: boolean })
   );
 }
 
+/** Rows that fill a tall phone's first screen. */
+const FIRST_SCREEN_ROWS = 12;
+
 interface ListContext {
   finished: boolean;
 }
@@ -158,19 +161,26 @@ const listComponents: Components<V2TimConversationItemModel, ListContext> = {
   Footer: ({ context }) => <div className="imc-footer">{textFooter(!context?.finished)}</div>,
 };
 
-function MessageListView({ logic }: { logic: ImHomeLogic }) {
+/** What the list draws: the rows and the state they were loaded in, taken together. */
+interface ListSnapshot {
+  rows: readonly V2TimConversationItemModel[];
+  status: ImHomeLogic['listStatus'];
+  finished: boolean;
+}
+
+const MessageListView = memo(function MessageListView({ logic, list }: { logic: ImHomeLogic; list: ListSnapshot }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const rows = logic.conversationList;
+  const { rows, status, finished } = list;
   let body;
   if (rows.length === 0) {
-    if (logic.listStatus === 'loading') {
+    if (status === 'loading') {
       body = (
         <div className="imc-empty" role="status" aria-label="加载中">
           <Spinner />
         </div>
       );
     } else {
-      body = <div className="imc-empty">{logic.listStatus === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
+      body = <div className="imc-empty">{status === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
     }
   } else if (scroller) {
     body = (
@@ -178,12 +188,15 @@ function MessageListView({ logic }: { logic: ImHomeLogic }) {
         customScrollParent={scroller}
         data={rows}
         increaseViewportBy={600}
+        // The first screen of rows comes with the list's first frame, not one measuring pass later
+        // (the footer would be drawn first at the top and then pushed down).
+        initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
         computeItemKey={(i, row) => row.conversation.conversationID ?? i}
         endReached={() => {
           if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
         }}
         itemContent={(i) => <ConversationItem logic={logic} index={i} />}
-        context={{ finished: logic.isFinished }}
+        context={{ finished }}
         components={listComponents}
       />
     );
@@ -200,7 +213,7 @@ function MessageListView({ logic }: { logic: ImHomeLogic }) {
       </PullToRefresh>
     </div>
   );
-}
+});
 
 function CompanyPopup({ logic }: { logic: ImHomeLogic }) {
   const pop = logic.companyPopup;
@@ -236,6 +249,11 @@ function CompanyPopup({ logic }: { logic: ImHomeLogic }) {
 export default function ImConversationPage() {
   // The IM listeners find it in the registry while the tab is there.
   const logic = useLogic(ImHomeLogic);
+  const { conversationList: rows, listStatus: status, isFinished: finished } = logic;
+  const list = useMemo<ListSnapshot>(() => ({ rows, status, finished }), [rows, status, finished]);
+  // A page of rows is drawn in a render of its own that yields to the browser, not within the
+  // update that brought it, so a long list never holds the page up in one piece.
+  const shownList = useDeferredValue(list);
   return (
     <div className="imc-page">
       <AppBar logic={logic} />
@@ -243,7 +261,7 @@ export default function ImConversationPage() {
       <FastMenu logic={logic} />
       <MessageType logic={logic} hidden={logic.isScrolled} />
       <div className="imc-divider" />
-      <MessageListView logic={logic} />
+      <MessageListView logic={logic} list={shownList} />
       <CompanyPopup logic={logic} />
     </div>
   );
