@@ -51,9 +51,14 @@ export default function HomePage() {
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
   // The view follows the current tab (a tap, or the tab strip of another page).
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const el = view.current;
-    if (!el || el.clientWidth === 0) return;
+    const mounting = !mounted.current;
+    mounted.current = true;
+    // A new view is at the first tab already: reading its size here would lay out the whole page
+    // in the middle of its first build.
+    if (!el || (mounting && index === 0) || el.clientWidth === 0) return;
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'instant' });
   }, [index, menus.length]);

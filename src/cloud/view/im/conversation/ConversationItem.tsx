@@ -89,8 +89,11 @@ function confirmDelete(logic: ImHomeLogic, conversationID: string): void {
   );
 }
 
+/** A row's height in design units (its rule is drawn inside it). */
+export const ROW_HEIGHT = 132;
+
 const rowStyle: CSSProperties = {
-  height: r(132),
+  height: r(ROW_HEIGHT),
   display: 'flex',
   alignItems: 'center',
   padding: `0 ${r(30)}`,

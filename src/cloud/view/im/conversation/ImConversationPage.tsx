@@ -1,9 +1,9 @@
-import { memo, Suspense, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { Children, memo, Suspense, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
-import { r } from '@/base/theme/size';
+import { designPx, r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { LazyPopover } from '@/base/widgets/LazyPopover';
@@ -12,7 +12,7 @@ import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { ImHomeLogic } from '../common/ImHomeLogic';
 import { avatar } from '@/base/widgets/avatar';
-import { ConversationItem } from './ConversationItem';
+import { ConversationItem, ROW_HEIGHT } from './ConversationItem';
 import './ImConversationPage.css';
 import { Spinner } from '@/base/widgets/SpinnerWidget';
 
@@ -153,11 +153,30 @@ const FIRST_SCREEN_ROWS = 12;
 
 interface ListContext {
   finished: boolean;
+  rowCount: number;
+  rowHeight: number;
+}
+
+/**
+ * The space the list keeps below its drawn rows, for the rows not drawn: never more than those
+ * rows. With a first screen of rows drawn before the list has measured itself, the list counts
+ * every row as not drawn once, and its footer would jump from below the screen to its place.
+ */
+export function spaceBelow(style: CSSProperties | undefined, drawn: number, context: ListContext | undefined): CSSProperties | undefined {
+  const below = typeof style?.paddingBottom === 'number' ? style.paddingBottom : undefined;
+  if (below === undefined || !context) return style;
+  const above = typeof style?.paddingTop === 'number' ? style.paddingTop : 0;
+  const most = Math.max(0, context.rowCount * context.rowHeight - above - drawn * context.rowHeight);
+  return below > most + 0.5 ? { ...style, paddingBottom: most } : style;
 }
 
 // Outside the page: a new components object on every rebuild would remount the whole list.
 const listComponents: Components<V2TimConversationItemModel, ListContext> = {
-  List: ({ context: _context, ...props }) => <div {...props} role="list" aria-label="会话列表" />,
+  List: ({ context, style, children, ...props }) => (
+    <div {...props} style={spaceBelow(style, Children.count(children), context)} role="list" aria-label="会话列表">
+      {children}
+    </div>
+  ),
   Footer: ({ context }) => <div className="imc-footer">{textFooter(!context?.finished)}</div>,
 };
 
@@ -183,20 +202,23 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
       body = <div className="imc-empty">{status === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
     }
   } else if (scroller) {
+    const rowHeight = designPx(ROW_HEIGHT);
     body = (
       <Virtuoso
         customScrollParent={scroller}
         data={rows}
+        // Every row is as high as its style says (ConversationItem): known, so rows are not measured.
+        fixedItemHeight={rowHeight}
         increaseViewportBy={600}
-        // The first screen of rows comes with the list's first frame, not one measuring pass later
-        // (the footer would be drawn first at the top and then pushed down).
+        // The first screen of rows comes with the list's first frame, in the render that yields,
+        // not in a measuring pass after it (when the footer would show at the top first).
         initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
         computeItemKey={(i, row) => row.conversation.conversationID ?? i}
         endReached={() => {
           if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
         }}
         itemContent={(i) => <ConversationItem logic={logic} index={i} />}
-        context={{ finished }}
+        context={{ finished, rowCount: rows.length, rowHeight }}
         components={listComponents}
       />
     );
