@@ -11,6 +11,8 @@ const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
 // The icons' common index makes every icon look shared with the entry; these are the login form's.
 const LOGIN_LIBRARIES = /node_modules[\\/](dayjs[\\/]|antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$)/;
+// Likewise the icons of the conversations' first screen, which would each come as a request of its own.
+const HOME_LIBRARIES = /node_modules[\\/]antd-mobile-icons[\\/]es[\\/](AddCircleOutline|DownFill|MoreOutline)\.js$/;
 /** The signed-in home and its first tab, the conversations. */
 const HOME_PAGES = /[\\/]src[\\/]cloud[\\/]view[\\/](homeView[\\/]HomePage|im[\\/]conversation[\\/]ImConversationPage)\.tsx$/;
 
@@ -27,7 +29,7 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   const login = [...roots].some((r) => LOGIN_PAGE.test(r));
   const home = [...roots].some((r) => HOME_PAGES.test(r));
   if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return home ? 'login-shared' : 'login';
-  if (!roots.has(ENTRY) && home) return 'home';
+  if (home && (!roots.has(ENTRY) || HOME_LIBRARIES.test(id))) return 'home';
   return null;
 }
 

@@ -12,6 +12,11 @@ import { MobUtils } from './MobUtils';
 /** How long the start image shows before the app moves on. */
 export const SPLASH_MS = 1500;
 
+/** Lets the browser draw and handle input before the next step. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Where the splash leads. A stored session opens the home shell only while the storage permission
  * is granted (or partly granted); any other answer leads to the login page, which asks for the
@@ -75,9 +80,14 @@ export class OverLogic extends BaseController {
     if (this.closed) return;
     if (splashTarget(permission, SpMyUtil.sing.getString('token')) === '/home') {
       const { startSignedIn } = await import('./signedInStart');
+      // The home's code has just run: the requests it starts and the shell's build each take a
+      // task of their own, so that none of them holds the page long.
+      await nextTask();
       if (this.closed) return;
       this.startedSignedIn = true;
       startSignedIn();
+      await nextTask();
+      if (this.closed) return;
       // The home shell is built beneath the splash, so that it shows complete when the splash leaves.
       const home = navStack.route('/home');
       if (home?.name === '/home') navStack.stage('/home', home.page, undefined);

@@ -19,7 +19,7 @@ import { ImErrorCode, imFail } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { ImHomeLogic } from '../common/ImHomeLogic';
-import ImConversationPage from './ImConversationPage';
+import ImConversationPage, { spaceBelow } from './ImConversationPage';
 
 // jsdom lays nothing out, so a virtual list would show no rows: draw them all.
 vi.mock('react-virtuoso', async () => {
@@ -181,6 +181,25 @@ describe('conversation rows', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: '确定' }));
     await waitFor(() => expect(sdk.callsOf('deleteConversation')).toEqual([{ conversationID: 'c2c_2' }]));
+  });
+});
+
+describe('the space below the drawn rows', () => {
+  const list = { finished: true, rowCount: 6, rowHeight: 50 };
+  it.each([
+    // The first screen drawn before the list measured itself: it counted every row as not drawn.
+    ['six rows drawn, all counted below', { paddingTop: 0, paddingBottom: 300 }, 6, 0],
+    ['the rows not drawn are kept', { paddingTop: 50, paddingBottom: 100 }, 3, 100],
+    ['less than the rows not drawn is left as it is', { paddingTop: 0, paddingBottom: 40 }, 4, 40],
+    ['never below nothing', { paddingTop: 200, paddingBottom: 90 }, 6, 0],
+  ])('%s', (_name, style, drawn, below) => {
+    expect(spaceBelow(style, drawn, list)?.paddingBottom).toBe(below);
+  });
+
+  it('leaves a style without a space below, or a list without its sizes, as it is', () => {
+    const style = { paddingTop: 10 };
+    expect(spaceBelow(style, 2, list)).toBe(style);
+    expect(spaceBelow({ paddingBottom: 500 }, 0, undefined)).toEqual({ paddingBottom: 500 });
   });
 });
 

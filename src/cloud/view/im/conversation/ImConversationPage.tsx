@@ -1,4 +1,4 @@
-import { Children, memo, Suspense, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { Children, memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
@@ -180,6 +180,21 @@ const listComponents: Components<V2TimConversationItemModel, ListContext> = {
   Footer: ({ context }) => <div className="imc-footer">{textFooter(!context?.finished)}</div>,
 };
 
+/**
+ * A row's height in CSS pixels. Read when the list is made and when the window changes size, not
+ * on every render: the window's width asks the browser to lay out the page, and the rows come in a
+ * render that follows the page's own build.
+ */
+function useRowHeight(): number {
+  const [height, setHeight] = useState(() => designPx(ROW_HEIGHT));
+  useEffect(() => {
+    const onResize = () => setHeight(designPx(ROW_HEIGHT));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
 /** What the list draws: the rows and the state they were loaded in, taken together. */
 interface ListSnapshot {
   rows: readonly V2TimConversationItemModel[];
@@ -189,6 +204,7 @@ interface ListSnapshot {
 
 const MessageListView = memo(function MessageListView({ logic, list }: { logic: ImHomeLogic; list: ListSnapshot }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rowHeight = useRowHeight();
   const { rows, status, finished } = list;
   let body;
   if (rows.length === 0) {
@@ -202,7 +218,6 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
       body = <div className="imc-empty">{status === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
     }
   } else if (scroller) {
-    const rowHeight = designPx(ROW_HEIGHT);
     body = (
       <Virtuoso
         customScrollParent={scroller}
