@@ -3,7 +3,7 @@ import { lastTwo } from '@/base/utils/lastTwo';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { ImgNetwork } from '@/base/widgets/ImageWidgets';
-import { tapProps } from '@/base/widgets/InkWidget';
+import { tapProps } from '@/base/widgets/InkWidgetBase';
 
 /** What the avatar reads of a group member record. */
 export interface AvatarMember {

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuModel } from '@/base/model/MenuModel';
-import { startUpdateCheck } from '@/base/update/appUpdate';
 import { earlyResults } from '@/base/utils/earlyResults';
 import { Utils } from '@/base/utils/Utils';
 import { RvNavSing } from '@/base/widgets/RvNavSing';
@@ -75,7 +74,8 @@ export class HomeViewLogic extends TencentBaseLogic {
 
   /** The update check; it runs at most once per run, however often the shell opens. */
   async updateApp(): Promise<void> {
-    await Utils.pageDelayed(() => startUpdateCheck());
+    // Its code comes once the shell shows, not with the first screen.
+    await Utils.pageDelayed(async () => (await import('@/base/update/appUpdate')).startUpdateCheck());
   }
 
   /** The page is never left by a back press: the first warns, a second within 2 s ends the app. */

@@ -8,14 +8,10 @@ import { PermissionUtil, type AppPermissionState } from '@/base/utils/Permission
 import { buildSettings } from '@/cloud/config/buildSettings';
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { MobUtils } from './MobUtils';
+import { nextTask } from './nextTask';
 
 /** How long the start image shows before the app moves on. */
 export const SPLASH_MS = 1500;
-
-/** Lets the browser draw and handle input before the next step. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Where the splash leads. A stored session opens the home shell only while the storage permission

@@ -3,6 +3,7 @@ import { earlyResults } from '@/base/utils/earlyResults';
 import { UserServices } from '@/cloud/services/UserServices';
 import { EARLY_IM_SESSION, EARLY_CONVERSATION_PAGE, TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
 import { imFail, ImErrorCode, type V2TimConversationResult } from '@/platform/im/ImSdk';
+import { nextTask } from './nextTask';
 
 /** Key of the signed-in user's record started early (`earlyResults`). */
 export const EARLY_USER_INFO = 'userInfo';
@@ -19,7 +20,8 @@ export function startSignedIn(): void {
   earlyResults.put(EARLY_USER_INFO, UserServices.sing.getSysUserInfo());
   // A controller of its own that no page holds: only its sign-in steps are used.
   const session = new TencentBaseLogic();
-  const signedIn = earlyResults.put(EARLY_IM_SESSION, session.signInEarly());
+  // Its request goes out in a task of its own, not within the one that asked for the record.
+  const signedIn = earlyResults.put(EARLY_IM_SESSION, nextTask().then(() => session.signInEarly()));
   earlyResults.put(
     EARLY_CONVERSATION_PAGE,
     signedIn.then((auth) =>
