@@ -166,7 +166,7 @@ export function spaceBelow(style: CSSProperties | undefined, drawn: number, cont
   const below = typeof style?.paddingBottom === 'number' ? style.paddingBottom : undefined;
   if (below === undefined || !context) return style;
   const above = typeof style?.paddingTop === 'number' ? style.paddingTop : 0;
-  const most = Math.max(0, context.rowCount * context.rowHeight - above - drawn * context.rowHeight);
+  const most = Math.max(0, Math.round((context.rowCount - drawn) * context.rowHeight - above));
   return below > most + 0.5 ? { ...style, paddingBottom: most } : style;
 }
 
