@@ -44,7 +44,8 @@ export interface PullRefreshProps {
 }
 
 /**
- * Pull-down refresh for the content of a scroller, drawn with the shared header texts. Only a pull
+ * Pull-down refresh for the content of a scroller, drawn with the shared header texts; it sits at
+ * the top of its scroller, which hides the head until a pull brings it down. Only a pull
  * that starts with the list at its top moves the head; other moves stay the list's own scrolling.
  * The offset is written to the element directly, so a drag renders nothing but a change of text.
  */
