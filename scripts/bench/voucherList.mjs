@@ -1,9 +1,12 @@
 // The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
 // 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
-// the tap to the first row, then the JS heap with the list shown (after a collection).
+// the tap to the first row, then the JS heap with the list shown (after a collection). The list
+// request itself is timed from node too: once right after the server starts (nothing kept yet:
+// cold), then, after the browser's runs, several times (warm, the median counts).
 //   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
 // or through `npm run bench -- --only vouchers`.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -42,6 +45,40 @@ async function startServer(vouchers, port, dist) {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** The list request the page sends for the user's account set and its first month; times one reply. */
+async function listRequest(server) {
+  const headers = { authorization: `Bearer ${await server.token()}`, 'content-type': 'application/json' };
+  const get = async (p) => (await (await fetch(`${server.url}${p}`, { headers })).json()).data;
+  const { accountsId } = await get('/accounts/accountsUserCompanyUse/getUsedAccount');
+  const set = await get(`/accounts/accounts/${accountsId}`);
+  const month = String(set.accountsStartMonth).padStart(2, '0');
+  const days = new Date(Date.UTC(set.accountsStartYear, set.accountsStartMonth, 0)).getUTCDate();
+  const body = JSON.stringify({
+    voucherQueryListParam: {
+      endTime: `${set.accountsStartYear}-${month}-${days}`,
+      startTime: `${set.accountsStartYear}-${month}-01`,
+      voucherSearchParam: { endSort: 0, startSort: 0 },
+      accountsId,
+    },
+    app: true,
+  });
+  // Asked for compressed as the browser asks; the time runs until the last byte of the reply is in
+  // (as it came over the wire: unpacking it is the client's work, measured by the browser's runs).
+  const url = new URL('/financial/voucherBase/queryVoucherListToClient', server.url);
+  const options = { method: 'POST', headers: { ...headers, 'accept-encoding': 'gzip, deflate, br', 'content-length': Buffer.byteLength(body) } };
+  return () =>
+    new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const req = http.request(url, options, (res) => {
+        res.on('data', () => {});
+        res.on('end', () => resolve(performance.now() - t0));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
 }
 
 /** One run: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
@@ -100,7 +137,12 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
     console.log(`voucher list, ${vouchers} vouchers in one period …`);
     const server = await startServer(vouchers, port, dist);
     try {
+      const request = await listRequest(server);
+      const cold = await request();
       result[size] = await measure(browser, server, runs);
+      const warm = [];
+      for (let i = 0; i < Math.max(9, runs * 2); i++) warm.push(await request());
+      Object.assign(result[size], { cold, warm: median(warm) });
     } finally {
       await server.stop();
     }
@@ -108,6 +150,8 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
   return [
     ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
     ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
+    ['voucher list: server reply, warm (5,000 vs 100)', result.large.warm, result.small.warm, '≤10×', 'ms'],
+    ['voucher list: server reply, first after start (5,000 vs 100)', result.large.cold, result.small.cold, '—', 'ms'],
   ];
 }
 

@@ -17,7 +17,7 @@ import {
   voucherDetailJson,
   type VoucherRow,
 } from './vouchers';
-import { voucherListReply } from './voucherList';
+import { packedReply, voucherListReply } from './voucherList';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -40,10 +40,12 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return db.prepare(`SELECT * FROM ac_voucher WHERE voucher_id = ?`).get(id) as VoucherRow;
   };
 
-  /** The reply listing these vouchers (written as JSON text: long lists run to megabytes). */
-  const listReply = (reply: FastifyReply, voucherIds: number[]): Buffer => {
-    void reply.type('application/json; charset=utf-8');
-    return voucherListReply(db, voucherIds);
+  /** The reply listing these vouchers (written as JSON text, packed here: long lists run to megabytes). */
+  const listReply = (req: FastifyRequest, reply: FastifyReply, voucherIds: number[]): Buffer => {
+    const { body, encoding } = packedReply(voucherListReply(db, voucherIds), req.headers['accept-encoding']);
+    void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== null) void reply.header('content-encoding', encoding);
+    return body;
   };
 
   /** Ids of the vouchers matching the list criteria, in date, word and number order. */
@@ -115,7 +117,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.post<{ Body: Body }>(`${V}/queryVoucherListToClient`, async (req, reply) => {
     const p = (req.body?.voucherQueryListParam ?? {}) as Record<string, unknown>;
     if (!reach(req, p.accountsId)) return fail(NO_ACCESS);
-    return listReply(reply, search(p.accountsId as string, p));
+    return listReply(req, reply, search(p.accountsId as string, p));
   });
 
   app.get<{ Params: { id: string } }>(`${V}/getInfoByApp/:id`, async (req) => {
@@ -313,7 +315,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
       )
       .pluck()
       .all(v.voucher_id) as number[];
-    return listReply(reply, ids);
+    return listReply(req, reply, ids);
   });
 
   app.post<{ Querystring: Q }>('/financial/acvoucherRel/addList', async (req) => {

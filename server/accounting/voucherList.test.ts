@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { json } from './voucherList';
+import { json, listEncoding } from './voucherList';
 
 let s: TestServer;
 let token: string;
@@ -107,6 +107,37 @@ describe('the voucher list reply', () => {
       debitAmount: '1234.50',
       childrenList: [],
     });
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('goes out compressed to a client taking %s', async (accepted, encoding) => {
+    const res = await fetch(`${s.url}/financial/voucherBase/queryVoucherListToClient`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'Accept-Encoding': accepted,
+      },
+      body: JSON.stringify({ app: true, voucherQueryListParam: { accountsId, ...month } }),
+    });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(((await res.json()) as { data: Row[] }).data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0, br;q=0.0', null],
+    ['identity', null],
+    [undefined, null],
+  ])('Accept-Encoding %j sends the list in %j', (accepted, encoding) => {
+    expect(listEncoding(accepted)).toBe(encoding);
   });
 
   it.each([
