@@ -16,6 +16,8 @@ import { amountInChinese } from './vouchers';
 export function voucherListSchema(db: Db): void {
   const stale = (sql: string) => `INSERT OR IGNORE INTO ac_voucher_list_stale (voucher_id) ${sql};`;
   db.exec(`
+    -- A month's vouchers in the list's order, straight from the index.
+    CREATE INDEX IF NOT EXISTS ac_voucher_list_order ON ac_voucher (accounts_id, business_date, word_id, sort, del_flag);
     CREATE TABLE IF NOT EXISTS ac_voucher_list_stale (voucher_id INTEGER PRIMARY KEY);
     CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_update AFTER UPDATE ON ac_voucher BEGIN
       ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
@@ -76,9 +78,9 @@ const REPLY_END = Buffer.from(']}');
 
 /**
  * The reply `{code, msg, data}` listing the vouchers with these ids, in this order, as JSON text
- * (in bytes: each voucher's text is kept as the bytes it is sent as, ASCII only).
+ * in pieces (bytes: each voucher's text is kept as the bytes it is sent as, ASCII only).
  */
-export function voucherListReply(db: Db, voucherIds: number[]): Buffer {
+export function voucherListReply(db: Db, voucherIds: number[]): Buffer[] {
   const kept = keptOf(db);
   const missing = voucherIds.filter((id) => !kept.has(id));
   if (missing.length > 0) {
@@ -96,7 +98,7 @@ export function voucherListReply(db: Db, voucherIds: number[]): Buffer {
     if (kept.size <= KEPT_VOUCHERS) break;
     kept.delete(id);
   }
-  return Buffer.concat(parts);
+  return parts;
 }
 
 /** The columns a listed voucher shows, as read (rows come as arrays: long lists read faster so). */
@@ -151,18 +153,28 @@ export function listEncoding(accepted: string | undefined): 'br' | 'gzip' | null
 
 const QUICKEST_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } };
 
+/** Where a reply is put together before it is compressed (kept: a long list's text runs to megabytes). */
+let assembly = Buffer.alloc(0);
+
 /**
- * A list reply compressed for the client, in one go at the quickest level: for 5,000 vouchers
- * (22 MB) that takes a sixth of the default's time (15 ms, not 90) for 640 kB rather than 460 kB.
- * Short replies go as they are.
+ * A list reply from its pieces, compressed for the client in one go at the quickest level: for
+ * 5,000 vouchers (22 MB) that takes a sixth of the default's time (15 ms, not 90) for 640 kB
+ * rather than 460 kB. Short replies go as they are.
  */
 export function packedReply(
-  body: Buffer,
+  parts: Buffer[],
   accepted: string | undefined,
 ): { body: Buffer; encoding: 'br' | 'gzip' | null } {
-  const encoding = body.length < 1024 ? null : listEncoding(accepted);
-  if (encoding === 'br') return { body: zlib.brotliCompressSync(body, QUICKEST_BROTLI), encoding };
-  if (encoding === 'gzip') return { body: zlib.gzipSync(body, { level: 1 }), encoding };
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const encoding = length < 1024 ? null : listEncoding(accepted);
+  if (encoding === null) return { body: Buffer.concat(parts, length), encoding };
+  if (assembly.length < length) assembly = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (const p of parts) at += p.copy(assembly, at);
+  const text = assembly.subarray(0, length);
+  const body =
+    encoding === 'br' ? zlib.brotliCompressSync(text, QUICKEST_BROTLI) : zlib.gzipSync(text, { level: 1 });
   return { body, encoding };
 }
 
