@@ -1,3 +1,4 @@
+/* global window, document, MutationObserver, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 // The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
 // 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
 // the tap to the first row, then the JS heap with the list shown (after a collection). The list
@@ -100,13 +101,33 @@ async function openList(browser, server) {
     await top.getByText('栗溪科技主账套').waitFor({ timeout: 60_000 });
     const entry = top.getByText('凭证查询', { exact: true }).first();
     await entry.waitFor({ timeout: 60_000 });
+    // Timed in the page: from the tap to the end of the frame that first shows a row. (The driver
+    // looks for the row every half second after the first few tries, so its own time runs late by
+    // up to that much; it is kept as a row of its own.)
+    await page.evaluate(() => {
+      const rowShown = () =>
+        [...document.querySelectorAll('.page-stack__page[data-top="true"] [role="list"][aria-label="凭证列表"] [role="listitem"]')].some(
+          (n) => n.getBoundingClientRect().height > 0,
+        );
+      window.__firstRow = new Promise((resolve) => {
+        let tap = NaN;
+        window.addEventListener('pointerdown', () => (tap = performance.now()), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          if (Number.isNaN(tap) || !rowShown()) return;
+          seen.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap)));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    });
     const t0 = performance.now();
     await entry.click();
     await top.getByRole('list', { name: '凭证列表' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
-    const ms = performance.now() - t0;
+    const polled = performance.now() - t0;
+    const ms = await page.evaluate(() => window.__firstRow);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return { ms, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
+    return { ms, polled, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
   } finally {
     await context.close();
   }
@@ -114,17 +135,19 @@ async function openList(browser, server) {
 
 async function measure(browser, server, runs) {
   const ms = [];
+  const polled = [];
   const heap = [];
   for (let i = 0; i < runs; i++) {
     try {
       const r = await openList(browser, server);
       ms.push(r.ms);
+      polled.push(r.polled);
       heap.push(r.heap);
     } catch (e) {
       if (i === 0) console.warn(`  (${e.message.split('\n')[0]})`);
     }
   }
-  return { ms: median(ms), heap: median(heap) };
+  return { ms: median(ms), polled: median(polled), heap: median(heap) };
 }
 
 /**
@@ -149,6 +172,7 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
   }
   return [
     ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
+    ['voucher list: tap to first row as the driver polls it (5,000 vs 100)', result.large.polled, result.small.polled, '—', 'ms'],
     ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
     ['voucher list: server reply, warm (5,000 vs 100)', result.large.warm, result.small.warm, '≤10×', 'ms'],
     ['voucher list: server reply, first after start (5,000 vs 100)', result.large.cold, result.small.cold, '—', 'ms'],
