@@ -293,7 +293,7 @@ describe('a list read when the field is first used', () => {
     const lines = r.lines;
     expect(childReads).toBe(2);
     expect(r.lines).toBe(lines);
-    expect(lines[0]).toBeInstanceOf(Line);
+    expect(lines?.[0]).toBeInstanceOf(Line);
     const eager = EagerRow.fromJson(json);
     expect(JSON.stringify(r.toJson())).toBe(JSON.stringify(eager.toJson()));
     expect(lines).toEqual(eager.lines);
@@ -324,8 +324,8 @@ describe('a list read when the field is first used', () => {
     set.lines = [];
     expect(set.toJson().lines).toEqual([]);
     const [a, b] = [new Row(), new Row()];
-    a.lines.push(new Line({ name: 'x', amount: 1 }));
-    expect([a.lines.length, b.lines, new Row({ lines: [] }).lines]).toEqual([1, [], []]);
+    a.lines?.push(new Line({ name: 'x', amount: 1 }));
+    expect([a.lines?.length, b.lines, new Row({ lines: [] }).lines]).toEqual([1, [], []]);
   });
 });
 
