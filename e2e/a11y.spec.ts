@@ -75,3 +75,17 @@ test('the my tab', async ({ page, server }) => {
   await expect(topPage(page).getByRole('navigation', { name: '我的菜单' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the people picker, with its ticks beside the rows', async ({ page, server }) => {
+  await home(page, server);
+  await topPage(page).getByRole('button', { name: '更多功能' }).click();
+  await page.getByRole('menuitem', { name: '发起群聊' }).click();
+  await topPage(page).getByRole('button', { name: '选择联系人' }).click();
+  await topPage(page).getByRole('button', { name: '杭州栗溪科技有限公司' }).click();
+  await topPage(page).getByRole('button', { name: '按组织架构选择' }).click();
+  await topPage(page).getByRole('button', { name: /^杭州栗溪科技有限公司（\d+人）$/ }).click();
+  await topPage(page).getByRole('button', { name: /^研发中心（\d+人）$/ }).click();
+  await topPage(page).getByRole('checkbox', { name: '选择赵明轩' }).click();
+  await expect(topPage(page).getByText('已选1人')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

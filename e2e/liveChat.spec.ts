@@ -166,9 +166,15 @@ test('a start with a token the server no longer knows shows one expiry dialog', 
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '错误' });
   await expect(dialog).toBeVisible({ timeout: 15_000 });
+  // The dialog says it once: the failures of the calls under way are not toasted beside it.
+  // (Counted at fixed moments: a card would leave on its own after 2.5 s.)
+  const errorCards = () => page.locator('.tw-card').count();
+  await page.waitForTimeout(500);
+  expect(await errorCards()).toBe(0);
   // Every reply of the start reports the expiry; they arrive over a moment.
-  await page.waitForTimeout(1_500);
+  await page.waitForTimeout(1_000);
   await expect(dialog).toHaveCount(1);
+  expect(await errorCards()).toBe(0);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/loginPage');
   await expect(dialog).toHaveCount(0);

@@ -5,6 +5,8 @@ import { Constant } from '@/base/constant/Constant';
 import * as navigation from '@/base/navigation/jump';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyDialog } from '@/base/widgets/MyDialog';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { showToast } from '@/base/widgets/ToastWidgetHost';
 import { HttpDioConfig } from './HttpDioConfig';
 import { HttpDioUtil } from './HttpDioUtil';
 import { httpDioInterceptors } from './httpDioInterceptors';
@@ -12,6 +14,7 @@ import { MyPrettyDioLogger } from './MyPrettyDioLogger';
 
 // Only the call to the dialog matters here, not how the UI kit draws it.
 vi.mock('@/base/widgets/MyDialog', () => ({ MyDialog: { errorDialog: vi.fn() } }));
+vi.mock('@/base/widgets/ToastWidgetHost', () => ({ showToast: vi.fn() }));
 
 const BASE = 'http://api.test';
 const server = setupServer();
@@ -166,6 +169,25 @@ describe('session expiry', () => {
     expect(m.code).toBe(401);
     expect(deleteSp).toHaveBeenCalledTimes(expired ? 3 : 0);
     expect(MyDialog.errorDialog).toHaveBeenCalledTimes(expired ? 1 : 0);
+  });
+
+  it('while the expiry dialog shows, no error card shows beside it; hints still do, and errors again after', async () => {
+    vi.spyOn(SpMyUtil.sing, 'deleteSp').mockResolvedValue(true);
+    const shown = () => vi.mocked(showToast).mock.calls.map((c) => c[1]);
+    vi.mocked(showToast).mockClear();
+    reply(200, { code: 401, msg: '登录状态已过期' });
+
+    const first = await HttpDioUtil.singleton('t').post('/e');
+    ToastWidget.error(first.msg);
+    ToastWidget.error('获取UserSig失败');
+    ToastWidget.toast('复制成功');
+    expect(shown()).toEqual(['复制成功']);
+
+    for (const close of closeDialogs) close();
+    closeDialogs = [];
+    await new Promise((r) => setTimeout(r, 0));
+    ToastWidget.error('登录状态已过期');
+    expect(shown()).toEqual(['复制成功', '登录状态已过期']);
   });
 
   it('a list body holding the message is not an expiry (the call then fails on the body type)', async () => {

@@ -4,6 +4,7 @@ import { Constant } from '@/base/constant/Constant';
 import { jump } from '@/base/navigation/jump';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { MyDialog } from '@/base/widgets/MyDialog';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { isJsonObject } from './BaseModel';
 import type { DioInterceptor } from './DioInterceptor';
 import { HttpDioConfig } from './HttpDioConfig';
@@ -39,11 +40,13 @@ async function endSession(): Promise<void> {
   // Every reply that finds the session gone reports it; the user sees one expiry.
   if (expiryShowing) return;
   expiryShowing = true;
-  void MyDialog.errorDialog(() => {
+  const answered = MyDialog.errorDialog(() => {
     void jump({ routerName: '/loginPage', arguments: '401', offRouter: true });
   }).finally(() => {
     expiryShowing = false;
   });
+  // The calls under way now fail for this one cause, which the dialog says.
+  ToastWidget.hushErrorsWhile(answered);
 }
 
 /** The app's own interceptor: completes every request and watches every reply for an expired session. */

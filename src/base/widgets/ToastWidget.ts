@@ -6,6 +6,9 @@ function textOr(msg: unknown, none: string): string {
   return msg === undefined || msg === null ? none : String(msg);
 }
 
+/** While set, error cards stay off the screen: a dialog on top already says what went wrong. */
+let errorsHushed: Promise<unknown> | undefined;
+
 /**
  * Short messages over whatever page is open: centred error/success cards and top bars. Each
  * call returns at once; a page change does not cancel them.
@@ -13,7 +16,7 @@ function textOr(msg: unknown, none: string): string {
 export const ToastWidget = {
   /** A failed call: the message's text form on a dark card with a red cross, 2.5 s. */
   error(msg?: unknown): void {
-    showToast('error', textOr(msg, 'null'), 2500);
+    if (!errorsHushed) showToast('error', textOr(msg, 'null'), 2500);
   },
 
   /** A finished action: a dark card with a green check, 2 s. */
@@ -44,6 +47,18 @@ export const ToastWidget = {
   /** The confirmation after copying to the clipboard. */
   top(): void {
     ToastWidget.notification('复制成功', { duration: 3000 });
+  },
+
+  /**
+   * Shows no error card until `until` settles: once the session has expired, every call still
+   * under way fails for that one cause, which its dialog already says.
+   */
+  hushErrorsWhile(until: Promise<unknown>): void {
+    errorsHushed = until;
+    const done = () => {
+      if (errorsHushed === until) errorsHushed = undefined;
+    };
+    until.then(done, done);
   },
 
   /** The placeholder of features not built yet. */

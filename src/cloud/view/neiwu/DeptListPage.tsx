@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
@@ -39,6 +39,23 @@ function Check({ checked, label, onChange }: { checked: boolean; label: string; 
   );
 }
 
+/**
+ * What makes a row's label its control. The whole row takes the taps (its padding too), but the
+ * focus, the keys and the name sit on the label, beside the row's tick rather than around it.
+ */
+function rowControl(onTap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  } as const;
+}
+
 // Outside the page: a new components object on every render would remount the whole list.
 const peopleComponents: Components<Contact> = {
   List: ({ context: _context, ...props }) => <div {...props} className="neiwu-block" />,
@@ -56,11 +73,7 @@ const PersonRow = memo(function PersonRow({
   checked: boolean | undefined;
 }) {
   return (
-    <div
-      className="neiwu-item neiwu-item--person"
-      role="button"
-      onClick={() => logic.onTapPerson(c)}
-    >
+    <div className="neiwu-item neiwu-item--person" onClick={() => logic.onTapPerson(c)}>
       {checked !== undefined && (
         <Check checked={checked} label={`选择${c.realName}`} onChange={() => logic.onTapContact(c)} />
       )}
@@ -73,7 +86,9 @@ const PersonRow = memo(function PersonRow({
           {lastTwo(c.realName)}
         </span>
       )}
-      <span className="neiwu-item__label">{`${c.realName}  ${c.postNames[0] ?? ''}`}</span>
+      <span className="neiwu-item__label" {...rowControl(() => logic.onTapPerson(c))}>
+        {`${c.realName}  ${c.postNames[0] ?? ''}`}
+      </span>
     </div>
   );
 });
@@ -186,8 +201,6 @@ export default function DeptListPage() {
                       key={d.deptId}
                       className="neiwu-item"
                       onClick={() => openDept(d)}
-                      role="button"
-                      aria-label={`${d.deptName}（${d.userCount}人）`}
                     >
                       {canSelect && (
                         <Check
@@ -199,7 +212,9 @@ export default function DeptListPage() {
                           }}
                         />
                       )}
-                      <span className="neiwu-item__label">{`${d.deptName}（${d.userCount}人）`}</span>
+                      <span className="neiwu-item__label" {...rowControl(() => openDept(d))}>
+                        {`${d.deptName}（${d.userCount}人）`}
+                      </span>
                       <RightOutline style={{ color: UiStyle.fontColor999, fontSize: r(28) }} />
                     </div>
                   );
