@@ -21,6 +21,8 @@ export function voucherListSchema(db: Db): void {
     CREATE TABLE IF NOT EXISTS ac_voucher_list_stale (voucher_id INTEGER PRIMARY KEY);
     CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_update AFTER UPDATE ON ac_voucher BEGIN
       ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_insert AFTER INSERT ON ac_voucher BEGIN
+      ${stale('VALUES (NEW.voucher_id)')} END;
     CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_delete AFTER DELETE ON ac_voucher BEGIN
       ${stale('VALUES (OLD.voucher_id)')} END;
     CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_insert AFTER INSERT ON ac_voucher_entry BEGIN
