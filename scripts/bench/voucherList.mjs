@@ -164,7 +164,7 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
       const cold = await request();
       result[size] = await measure(browser, server, runs);
       const warm = [];
-      for (let i = 0; i < Math.max(9, runs * 2); i++) warm.push(await request());
+      for (let i = 0; i < Math.max(15, runs * 3); i++) warm.push(await request());
       Object.assign(result[size], { cold, warm: median(warm) });
     } finally {
       await server.stop();
