@@ -9,8 +9,9 @@ import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 /** The Capacitor web implementations the start-up always loads (stored session, preferences, files). */
 const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
-// The icons' common index makes every icon look shared with the entry; these are the login form's.
-const LOGIN_LIBRARIES = /node_modules[\\/](dayjs[\\/]|antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$)/;
+// The icons' common index makes every icon look shared with every page; these are the login form's own.
+const LOGIN_ICONS = /node_modules[\\/]antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$/;
+const LOGIN_LIBRARIES = /node_modules[\\/]dayjs[\\/]/;
 /** The signed-in home and its first tab, the conversations. */
 const HOME_PAGES = /[\\/]src[\\/]cloud[\\/]view[\\/](homeView[\\/]HomePage|im[\\/]conversation[\\/]ImConversationPage)\.tsx$/;
 
@@ -26,6 +27,7 @@ function chunkOf(id: string, ctx: ChunkingContext): string | null {
   // but for the small library pieces the login form needs, which would otherwise come on their own.
   const login = [...roots].some((r) => LOGIN_PAGE.test(r));
   const home = [...roots].some((r) => HOME_PAGES.test(r));
+  if (login && LOGIN_ICONS.test(id)) return 'login';
   if (login && (!roots.has(ENTRY) || LOGIN_LIBRARIES.test(id))) return home ? 'login-shared' : 'login';
   if (!roots.has(ENTRY) && home) return 'home';
   return null;

@@ -121,3 +121,18 @@ export async function openAccountingEntry(page: Page, server: TestServer, entry:
   await openAccounting(page, server);
   await topPage(page).getByText(entry, { exact: true }).last().click();
 }
+
+/** A finger on `target` pulling down by `by` CSS pixels in small steps, then letting go. */
+export async function pullDown(page: Page, target: Locator, by = 250): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull: the target is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

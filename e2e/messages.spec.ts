@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import type { Browser, Page } from '@playwright/test';
-import { expect, signIn, test, topPage, type TestServer } from './helpers';
+import { expect, pullDown, signIn, test, topPage, type TestServer } from './helpers';
 import { signUserSig } from '../server/imSig';
 import { imOf } from '../server/im/imArea';
 import { WsImSdk, type SocketLike } from '../src/platform/im/WsImSdk';
@@ -62,6 +62,20 @@ test("the list shows the user's conversations with avatars, last messages and ti
   await expect(row(page, '财务部工作群')).toContainText('【全部已读】');
   // Older than this month or yesterday: the date alone.
   await expect(row(page, '青禾项目对接群')).toContainText(/\d{4}-\d{2}-\d{2}/);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('pulling the list down loads it again: "刷新完成", then the head closes over the new figures', async ({ page, server, consoleErrors }) => {
+  await openMessages(page, server, LIN);
+  await expect(row(page, '志远')).toContainText('【1条未读消息】');
+  // Changed behind the app's back: no push tells the list.
+  server.ctx.db.prepare("UPDATE im_conversation SET unread = 4 WHERE owner = ? AND conversation_id = 'c2c_2'").run(String(LIN));
+  await pullDown(page, conversations(page));
+  const done = topPage(page).getByText('刷新完成');
+  await expect(done).toBeVisible();
+  await expect(row(page, '志远')).toContainText('【4条未读消息】');
+  await expect(done).toBeHidden();
+  await expect(topPage(page).locator('.pull-refresh__track')).not.toHaveAttribute('style', /translateY/);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
-import { expect, signIn, storageKeys, test, topPage, type TestServer } from './helpers';
+import { expect, pullDown, signIn, storageKeys, test, topPage, type TestServer } from './helpers';
 
 /** A 2×2 PNG: enough for the server to recognise a picture. */
 const PNG = Buffer.from(
@@ -77,6 +77,15 @@ test('(1) name, sex, region, e-mail and avatar are saved and still there after a
   await expect(row(page, '地区')).toContainText('["北京市", "北京市", "东城区"]');
   await expect(row(page, '邮箱')).toContainText('xiaowen.lin@lixi-tech.cn');
   await expect(row(page, '头像').locator('img')).toHaveAttribute('src', /\/profile\/avatar\/[0-9a-f]{24}\.png$/);
+});
+
+test('a pull down on the tab loads the user again: a nickname changed elsewhere shows', async ({ page, server }) => {
+  await openMy(page, server);
+  const line = topPage(page).getByRole('button', { name: '我的信息' });
+  await expect(line).toContainText('晓雯');
+  server.ctx.db.prepare("UPDATE sys_user SET nick_name = '小雯' WHERE user_id = 1").run();
+  await pullDown(page, line);
+  await expect(line).toContainText('小雯');
 });
 
 test('(2) setting a main team moves the tag and says "设置成功"', async ({ page, server }) => {

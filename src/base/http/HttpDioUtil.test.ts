@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { HttpDioConfig } from './HttpDioConfig';
 import { HttpDioUtil } from './HttpDioUtil';
+import { HttpLogStore } from './HttpLogStore';
 import { MyPrettyDioLogger } from './MyPrettyDioLogger';
 
 // The expiry dialog is not under test here; keep the UI kit out of this suite.
@@ -132,6 +133,37 @@ describe('HttpDioUtil requests', () => {
     expect(res.status).toBe(200);
     expect(headers?.get('ApiDesc')).toBe(encodeURIComponent('获取验证码'));
     expect(headers?.get('Accept-Language')).toBe('zh_CN');
+  });
+});
+
+describe('HttpDioUtil traffic log (development builds)', () => {
+  it('records and prints each exchange after the system interceptor, passing replies and failures on', async () => {
+    const lines: string[] = [];
+    MyPrettyDioLogger.shared.print = (line) => lines.push(line);
+    HttpLogStore.sing.clear();
+    server.use(
+      http.post(`${BASE}/login`, () => HttpResponse.json({ code: 200, data: 'ok' })),
+      http.get(`${BASE}/gone`, () => HttpResponse.json({ code: 404 }, { status: 404 })),
+    );
+    try {
+      const ok = await HttpDioUtil.singleton('登录').post('/login', { data: { username: 'u', password: 'secret' } });
+      const err: unknown = await HttpDioUtil.singleton('查询').get('/gone').catch((e: unknown) => e);
+      expect(ok.data).toBe('ok');
+      expect((err as AxiosError).response?.status).toBe(404);
+      const [gone, login] = HttpLogStore.sing.getSnapshot();
+      expect([login.label, login.status, gone.label, gone.status]).toEqual(['登录', 200, '查询', 404]);
+      // The system's own headers are there already; the password is not.
+      expect(login.requestHeaders['Accept-Language']).toBe('zh_CN');
+      expect(JSON.stringify(login.requestBody)).not.toContain('secret');
+      expect(lines.filter((l) => l.startsWith('╔╣ '))).toEqual([
+        '╔╣ Request ║ POST ',
+        '╔╣ Response ║ POST ║ Status: 200 OK',
+        '╔╣ Request ║ GET ',
+        expect.stringMatching(/Status: 404/),
+      ]);
+    } finally {
+      MyPrettyDioLogger.shared.print = () => {};
+    }
   });
 });
 

@@ -1,9 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { BaseModel, type JsonObject } from './BaseModel';
 import type { DioInterceptor } from './DioInterceptor';
-import { HttpLogStore } from './HttpLogStore';
 import { httpDioInterceptors } from './httpDioInterceptors';
-import { MyPrettyDioLogger } from './MyPrettyDioLogger';
 
 export interface RequestOptions {
   queryParameters?: Record<string, unknown>;
@@ -27,6 +25,28 @@ export function jsonOfBytes(data: unknown): unknown {
   } catch {
     return text;
   }
+}
+
+/**
+ * Interceptors that are still loading, in their place in the chain: each hook waits for them, then
+ * runs them one after the other, as if each had been added there. If they fail to load, none run.
+ */
+function later(load: Promise<readonly DioInterceptor[]>): DioInterceptor {
+  const loaded = load.catch((): readonly DioInterceptor[] => []);
+  return {
+    async onRequest(config) {
+      for (const i of await loaded) config = await i.onRequest(config);
+      return config;
+    },
+    async onResponse(response) {
+      for (const i of await loaded) response = await i.onResponse(response);
+      return response;
+    },
+    async onError(error) {
+      for (const i of await loaded) await i.onError(error).catch(() => undefined);
+      return Promise.reject(error);
+    },
+  };
 }
 
 /**
@@ -62,7 +82,9 @@ export class HttpDioUtil {
       // Request hooks run in the order they were added, like the reply and error hooks.
       transitional: { ...axios.defaults.transitional, legacyInterceptorReqResOrdering: false },
     });
-    const chain: DioInterceptor[] = [httpDioInterceptors, HttpLogStore.sing, MyPrettyDioLogger.shared];
+    const chain: DioInterceptor[] = [httpDioInterceptors];
+    // The traffic log is for developers: production builds leave its code out altogether.
+    if (import.meta.env.DEV) chain.push(later(import('./httpLogInterceptors').then((m) => m.httpLogInterceptors)));
     for (const i of chain) {
       dio.interceptors.request.use((config) => i.onRequest(config));
       dio.interceptors.response.use(

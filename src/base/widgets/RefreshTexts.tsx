@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { PullToRefreshProps } from 'antd-mobile';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { r } from '@/base/theme/size';
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+/** The states of a pull-down header, as antd-mobile's `PullToRefresh` names them too. */
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 /** The states of a refresh header or a load-more footer. */
 export type RefreshState = 'prompt' | 'ready' | 'working' | 'done' | 'failed' | 'noMore';
@@ -38,8 +38,9 @@ const PULL: Record<PullStatus, RefreshState> = {
 };
 
 /**
- * The shared pull-down header of every refreshable list, spread onto antd-mobile's
- * `PullToRefresh` (`<PullToRefresh {...textHeader} onRefresh={…}>`): the theme colour, no time line.
+ * The shared pull-down header of every refreshable list: `PullRefresh` draws it, and it can be
+ * spread onto antd-mobile's `PullToRefresh` (`<PullToRefresh {...textHeader} onRefresh={…}>`):
+ * the theme colour, no time line.
  */
 export const textHeader = {
   renderText: (status: PullStatus): ReactNode => (

@@ -8,7 +8,6 @@ import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { screenWidth } from '@/base/theme/size';
 import { OverLogic } from '@/cloud/view/over/OverLogic';
-import { showHttpLogButton } from '@/platform/httpLog/httpLogOverlay';
 import { loginPhoneError, passwordError, PASSWORD_MAX, digitsOnly } from './authRules';
 import { openPrivacyPolicy, openServiceAgreement } from '@/cloud/view/widget/authLinks';
 import { loginAndOpenHome } from './authSession';
@@ -86,7 +85,9 @@ export class LoginLogic extends BaseController {
 
   /** The keyboard's action key on the password field never logs in. */
   onPasswordSubmit(text: string): void {
-    if (opensHttpLog(text, httpLogWord())) showHttpLogButton();
+    // The log is a development tool: its code loads only when the word opens it.
+    if (opensHttpLog(text, httpLogWord()))
+      void import('@/platform/httpLog/httpLogOverlay').then((m) => m.showHttpLogButton());
   }
 
   onForgotPassword(): void {

@@ -1,11 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { usePageEntry } from '@/base/navigation/PageContext';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
-import { textHeader } from '@/base/widgets/RefreshTexts';
+import { PullRefresh } from '@/base/widgets/PullRefresh';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { avatar } from '@/base/widgets/avatar';
 import { MyLogic } from './MyLogic';
@@ -36,8 +35,7 @@ export default function MyPage() {
   return (
     <div className="my-page">
       <div className="my-scroll">
-        <PullToRefresh
-          {...textHeader}
+        <PullRefresh
           onRefresh={async () => {
             try {
               await logic.getUserData();
@@ -77,7 +75,7 @@ export default function MyPage() {
               </div>
             ))}
           </nav>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </div>
   );

@@ -1,5 +1,4 @@
 import { Suspense, useState, type CSSProperties } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
@@ -7,7 +6,8 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { LazyPopover } from '@/base/widgets/LazyPopover';
-import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
+import { PullRefresh } from '@/base/widgets/PullRefresh';
+import { textFooter } from '@/base/widgets/RefreshTexts';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { ImHomeLogic } from '../common/ImHomeLogic';
@@ -195,9 +195,9 @@ function MessageListView({ logic }: { logic: ImHomeLogic }) {
       onScroll={(e) => logic.onScrollController(e.currentTarget.scrollTop)}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      <PullToRefresh {...textHeader} onRefresh={() => logic.getConversationListData()}>
+      <PullRefresh onRefresh={() => logic.getConversationListData()}>
         {body}
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
-import { textFooter, textHeader } from '@/base/widgets/RefreshTexts';
+import { PullRefresh } from '@/base/widgets/PullRefresh';
+import { textFooter } from '@/base/widgets/RefreshTexts';
 import './acSettings.css';
 
 interface Props<T> {
@@ -55,9 +56,9 @@ export function SettingList<T>({ rows, row, rowKey, label, onRefresh, onLoadMore
   return (
     <div ref={setScroller} className="as-scroll" onTouchMove={onScrollStart}>
       {onRefresh ? (
-        <PullToRefresh {...textHeader} onRefresh={onRefresh}>
+        <PullRefresh onRefresh={onRefresh}>
           {content}
-        </PullToRefresh>
+        </PullRefresh>
       ) : (
         content
       )}
