@@ -1,9 +1,13 @@
+/* global window, document, MutationObserver, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 // The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
 // 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
-// the tap to the first row, then the JS heap with the list shown (after a collection).
+// the tap to the first row, then the JS heap with the list shown (after a collection). The list
+// request itself is timed from node too: once right after the server starts (nothing kept yet:
+// cold), then, after the browser's runs, several times (warm, the median counts).
 //   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
 // or through `npm run bench -- --only vouchers`.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -44,6 +48,40 @@ async function startServer(vouchers, port, dist) {
   };
 }
 
+/** The list request the page sends for the user's account set and its first month; times one reply. */
+async function listRequest(server) {
+  const headers = { authorization: `Bearer ${await server.token()}`, 'content-type': 'application/json' };
+  const get = async (p) => (await (await fetch(`${server.url}${p}`, { headers })).json()).data;
+  const { accountsId } = await get('/accounts/accountsUserCompanyUse/getUsedAccount');
+  const set = await get(`/accounts/accounts/${accountsId}`);
+  const month = String(set.accountsStartMonth).padStart(2, '0');
+  const days = new Date(Date.UTC(set.accountsStartYear, set.accountsStartMonth, 0)).getUTCDate();
+  const body = JSON.stringify({
+    voucherQueryListParam: {
+      endTime: `${set.accountsStartYear}-${month}-${days}`,
+      startTime: `${set.accountsStartYear}-${month}-01`,
+      voucherSearchParam: { endSort: 0, startSort: 0 },
+      accountsId,
+    },
+    app: true,
+  });
+  // Asked for compressed as the browser asks; the time runs until the last byte of the reply is in
+  // (as it came over the wire: unpacking it is the client's work, measured by the browser's runs).
+  const url = new URL('/financial/voucherBase/queryVoucherListToClient', server.url);
+  const options = { method: 'POST', headers: { ...headers, 'accept-encoding': 'gzip, deflate, br', 'content-length': Buffer.byteLength(body) } };
+  return () =>
+    new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const req = http.request(url, options, (res) => {
+        res.on('data', () => {});
+        res.on('end', () => resolve(performance.now() - t0));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+}
+
 /** One run: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
 async function openList(browser, server) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -63,13 +101,33 @@ async function openList(browser, server) {
     await top.getByText('栗溪科技主账套').waitFor({ timeout: 60_000 });
     const entry = top.getByText('凭证查询', { exact: true }).first();
     await entry.waitFor({ timeout: 60_000 });
+    // Timed in the page: from the tap to the end of the frame that first shows a row. (The driver
+    // looks for the row every half second after the first few tries, so its own time runs late by
+    // up to that much; it is kept as a row of its own.)
+    await page.evaluate(() => {
+      const rowShown = () =>
+        [...document.querySelectorAll('.page-stack__page[data-top="true"] [role="list"][aria-label="凭证列表"] [role="listitem"]')].some(
+          (n) => n.getBoundingClientRect().height > 0,
+        );
+      window.__firstRow = new Promise((resolve) => {
+        let tap = NaN;
+        window.addEventListener('pointerdown', () => (tap = performance.now()), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          if (Number.isNaN(tap) || !rowShown()) return;
+          seen.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap)));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    });
     const t0 = performance.now();
     await entry.click();
     await top.getByRole('list', { name: '凭证列表' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
-    const ms = performance.now() - t0;
+    const polled = performance.now() - t0;
+    const ms = await page.evaluate(() => window.__firstRow);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return { ms, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
+    return { ms, polled, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
   } finally {
     await context.close();
   }
@@ -77,17 +135,19 @@ async function openList(browser, server) {
 
 async function measure(browser, server, runs) {
   const ms = [];
+  const polled = [];
   const heap = [];
   for (let i = 0; i < runs; i++) {
     try {
       const r = await openList(browser, server);
       ms.push(r.ms);
+      polled.push(r.polled);
       heap.push(r.heap);
     } catch (e) {
       if (i === 0) console.warn(`  (${e.message.split('\n')[0]})`);
     }
   }
-  return { ms: median(ms), heap: median(heap) };
+  return { ms: median(ms), polled: median(polled), heap: median(heap) };
 }
 
 /**
@@ -100,14 +160,22 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
     console.log(`voucher list, ${vouchers} vouchers in one period …`);
     const server = await startServer(vouchers, port, dist);
     try {
+      const request = await listRequest(server);
+      const cold = await request();
       result[size] = await measure(browser, server, runs);
+      const warm = [];
+      for (let i = 0; i < Math.max(15, runs * 3); i++) warm.push(await request());
+      Object.assign(result[size], { cold, warm: median(warm) });
     } finally {
       await server.stop();
     }
   }
   return [
     ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
+    ['voucher list: tap to first row as the driver polls it (5,000 vs 100)', result.large.polled, result.small.polled, '—', 'ms'],
     ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
+    ['voucher list: server reply, warm (5,000 vs 100)', result.large.warm, result.small.warm, '≤10×', 'ms'],
+    ['voucher list: server reply, first after start (5,000 vs 100)', result.large.cold, result.small.cold, '—', 'ms'],
   ];
 }
 

@@ -229,7 +229,7 @@ describe('the voucher list at size', () => {
       plan(
         `SELECT MAX(sort) FROM ac_voucher WHERE accounts_id = '1' AND business_date >= '2026-01-01' AND business_date < '2026-02-01' AND word_id = 1`,
       ),
-    ).toMatch(/USING INDEX ac_voucher_period \(accounts_id=\? AND business_date>\? AND business_date<\?\)/);
+    ).toMatch(/USING (COVERING )?INDEX ac_voucher_(period|list_order) \(accounts_id=\? AND business_date>\? AND business_date<\?\)/);
   });
 
   it('lists each voucher with its entries and their subjects', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { body, num, query, repeatable, text } from '../validation';
@@ -15,9 +15,9 @@ import {
   subjectSnapshot,
   voucherBaseJson,
   voucherDetailJson,
-  voucherListRows,
   type VoucherRow,
 } from './vouchers';
+import { packedReply, voucherListReply } from './voucherList';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -40,12 +40,16 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return db.prepare(`SELECT * FROM ac_voucher WHERE voucher_id = ?`).get(id) as VoucherRow;
   };
 
-  /** Vouchers matching the list criteria, in date, word and number order. */
-  const search = (
-    accountsId: string,
-    p: Record<string, unknown>,
-    groupId?: number,
-  ): Record<string, unknown>[] => {
+  /** The reply listing these vouchers (written as JSON text, packed here: long lists run to megabytes). */
+  const listReply = (req: FastifyRequest, reply: FastifyReply, voucherIds: number[]): Buffer => {
+    const { body, encoding } = packedReply(voucherListReply(db, voucherIds), req.headers['accept-encoding']);
+    void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding !== null) void reply.header('content-encoding', encoding);
+    return body;
+  };
+
+  /** Ids of the vouchers matching the list criteria, in date, word and number order. */
+  const search = (accountsId: string, p: Record<string, unknown>, groupId?: number): number[] => {
     const where = [`v.accounts_id = ?`, `v.del_flag = '0'`];
     const args: unknown[] = [accountsId];
     if (isDate(p.startTime)) {
@@ -102,23 +106,18 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
       where.push(`v.voucher_id IN (SELECT voucher_id FROM ac_voucher_group_rel WHERE voucher_group_id = ?)`);
       args.push(gid);
     }
-    const rows = db
+    return db
       .prepare(
-        `SELECT v.* FROM ac_voucher v WHERE ${where.join(' AND ')} ORDER BY v.business_date, v.word_id, v.sort`,
+        `SELECT v.voucher_id FROM ac_voucher v WHERE ${where.join(' AND ')} ORDER BY v.business_date, v.word_id, v.sort`,
       )
-      .all(...args) as VoucherRow[];
-    const words2 = new Map(
-      (db.prepare(`SELECT * FROM ac_voucher_word WHERE accounts_id = ?`).all(accountsId) as WordRow[]).map(
-        (w) => [w.id, w],
-      ),
-    );
-    return voucherListRows(db, rows, words2);
+      .pluck()
+      .all(...args) as number[];
   };
 
-  app.post<{ Body: Body }>(`${V}/queryVoucherListToClient`, async (req) => {
+  app.post<{ Body: Body }>(`${V}/queryVoucherListToClient`, async (req, reply) => {
     const p = (req.body?.voucherQueryListParam ?? {}) as Record<string, unknown>;
     if (!reach(req, p.accountsId)) return fail(NO_ACCESS);
-    return ok(search(p.accountsId as string, p));
+    return listReply(req, reply, search(p.accountsId as string, p));
   });
 
   app.get<{ Params: { id: string } }>(`${V}/getInfoByApp/:id`, async (req) => {
@@ -307,20 +306,16 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   // ---- relations ----
-  app.get<{ Params: { id: string } }>('/financial/acvoucherRel/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/financial/acvoucherRel/:id', async (req, reply) => {
     const v = voucherOf(req, intOf(req.params.id));
     if (!v) return fail('凭证不存在');
-    const rows = db
+    const ids = db
       .prepare(
-        `SELECT o.* FROM ac_voucher_rel r JOIN ac_voucher o ON o.voucher_id = r.rel_voucher_id WHERE r.voucher_id = ? AND o.del_flag = '0' ORDER BY o.business_date, o.sort`,
+        `SELECT o.voucher_id FROM ac_voucher_rel r JOIN ac_voucher o ON o.voucher_id = r.rel_voucher_id WHERE r.voucher_id = ? AND o.del_flag = '0' ORDER BY o.business_date, o.sort`,
       )
-      .all(v.voucher_id) as VoucherRow[];
-    const words = new Map(
-      (db.prepare(`SELECT * FROM ac_voucher_word WHERE accounts_id = ?`).all(v.accounts_id) as WordRow[]).map(
-        (w) => [w.id, w],
-      ),
-    );
-    return ok(voucherListRows(db, rows, words));
+      .pluck()
+      .all(v.voucher_id) as number[];
+    return listReply(req, reply, ids);
   });
 
   app.post<{ Querystring: Q }>('/financial/acvoucherRel/addList', async (req) => {

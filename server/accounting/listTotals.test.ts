@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { sumText } from './vouchers';
+import { sumText } from './voucherList';
 
 describe('a voucher list row’s totals', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { voucherListSchema } from './voucherList';
 
 /** Tables of the accounting area. Documents the app only carries are kept as JSON text. */
 export function accountingSchema(db: Db): void {
@@ -237,4 +238,5 @@ export function accountingSchema(db: Db): void {
   );
   for (const col of ['cash_type', 'bank_type'])
     if (!subjectCols.has(col)) db.exec(`ALTER TABLE ac_subject ADD COLUMN ${col} INTEGER`);
+  voucherListSchema(db);
 }

@@ -11,6 +11,23 @@ export interface RequestOptions {
 const METHOD_BUCKETS = ['delete', 'get', 'head', 'post', 'put', 'patch'] as const;
 
 /**
+ * A reply taken as bytes, decoded and read as JSON once it is complete (a text that is not JSON
+ * stays a text, as the client's default reader leaves it). A reply taken as text is decoded piece
+ * by piece as it arrives, into a second copy of the body, which long lists pay for dearly.
+ */
+export function jsonOfBytes(data: unknown): unknown {
+  // Compared by tag too: a buffer made in another realm (a test's page) is no instance of ours.
+  const bytes = ArrayBuffer.isView(data) || Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+  if (!bytes) return data;
+  const text = new TextDecoder().decode(data as ArrayBuffer);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
  * Interceptors that are still loading, in their place in the chain: each hook waits for them, then
  * runs them one after the other, as if each had been added there. If they fail to load, none run.
  */
@@ -107,6 +124,8 @@ export class HttpDioUtil {
       url: path,
       params: opts.queryParameters,
       data: opts.data,
+      responseType: 'arraybuffer',
+      transformResponse: jsonOfBytes,
     });
     const body = res.data;
     if (body === null || body === undefined || body === '') throw new Error('接口请求异常');

@@ -21,6 +21,7 @@ import {
   rec,
   recOrNew,
   readFrom,
+  readWhenUsed,
   recordClass,
   recSelf,
   text,
@@ -261,6 +262,70 @@ describe('kinds for defaults, required keys, renamed keys and loose lists', () =
     // A default stands in for a value of another type too.
     class Counted extends recordClass({ n: orElse(int(), () => -1) }, { name: 'Counted', style: 'lenient' }) {}
     expect(Counted.fromJson({ n: 'x' }).n).toBe(-1);
+  });
+});
+
+describe('a list read when the field is first used', () => {
+  let childReads = 0;
+  const lineSchema = { name: text(), amount: int() };
+  class Line extends recordClass(lineSchema, {
+    name: 'Line',
+    style: 'strict',
+    finish: () => {
+      childReads += 1;
+    },
+  }) {}
+  const rowSchema = (later: boolean) => {
+    const lines = list(
+      rec(() => Line),
+      { missing: 'empty' },
+    );
+    return { id: int(), lines: later ? readWhenUsed(lines) : lines, note: text() };
+  };
+  class Row extends recordClass(rowSchema(true), { name: 'Row', style: 'strict' }) {}
+  class EagerRow extends recordClass(rowSchema(false), { name: 'Row', style: 'strict' }) {}
+  const json = { id: 7, lines: [{ name: '差旅', amount: 100 }, { name: '现金', amount: -100 }], note: null };
+
+  it('gives and writes what a read with the record gives, reading the list once, when first used', () => {
+    childReads = 0;
+    const r = Row.fromJson(json);
+    expect([childReads, Object.keys(r)]).toEqual([0, ['id', 'note']]);
+    const lines = r.lines;
+    expect(childReads).toBe(2);
+    expect(r.lines).toBe(lines);
+    expect(lines?.[0]).toBeInstanceOf(Line);
+    const eager = EagerRow.fromJson(json);
+    expect(JSON.stringify(r.toJson())).toBe(JSON.stringify(eager.toJson()));
+    expect(lines).toEqual(eager.lines);
+    // Written without being used first.
+    expect(JSON.stringify(Row.fromJson(json).toJson())).toBe(JSON.stringify(eager.toJson()));
+  });
+
+  it.each([
+    ['not a list', { ...json, lines: {} }, 'Row.lines: expected a list, got an object'],
+    ['a list holding a number', { ...json, lines: [1] }, 'Row.lines[0]: expected an object, got an integer'],
+  ])('%s fails with the record, as before', (_name, input, message) => {
+    expect(() => Row.fromJson(input)).toThrow(message);
+    expect(() => EagerRow.fromJson(input)).toThrow(message);
+  });
+
+  it('a nested row of the wrong shape fails when the list is used, with the same message', () => {
+    const input = { ...json, lines: [{ name: '差旅', amount: '100' }] };
+    const r = Row.fromJson(input);
+    expect(() => r.lines).toThrow(FormatError);
+    expect(() => Row.fromJson(input).toJson()).toThrow('Row.lines[0].Line.amount: expected an integer, got a text');
+    expect(() => EagerRow.fromJson(input)).toThrow('Row.lines[0].Line.amount: expected an integer, got a text');
+  });
+
+  it('missing, set before use, or made by the app: a fresh list of its own, or the value set', () => {
+    const { lines: _l, ...noLines } = json;
+    expect(Row.fromJson(noLines).lines).toEqual([]);
+    const set = Row.fromJson(json);
+    set.lines = [];
+    expect(set.toJson().lines).toEqual([]);
+    const [a, b] = [new Row(), new Row()];
+    a.lines?.push(new Line({ name: 'x', amount: 1 }));
+    expect([a.lines?.length, b.lines, new Row({ lines: [] }).lines]).toEqual([1, [], []]);
   });
 });
 

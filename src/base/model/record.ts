@@ -45,6 +45,8 @@ export interface Kind<T> {
   readonly unkept?: boolean;
   /** The JSON key the reader takes it from, when not the field's own name (the writer uses the field's name). */
   readonly readKey?: string;
+  /** Read when the field is first used, not with the record (see `readWhenUsed`). */
+  readonly whenUsed?: boolean;
 }
 
 function kindOf(v: Json): string {
@@ -290,6 +292,17 @@ export function unread<T>(k: Kind<T>): Kind<T> {
   return { ...k, unread: true };
 }
 
+/**
+ * The same kind (a list of nested records), read when the field is first used rather than with the
+ * record: a long list of rows whose nested rows are seldom looked at then costs little to read. A
+ * value that is not a list of objects is read, and refused, with the record as before; what the
+ * field gives, and what the writer writes, is the same as with the record. Until the field is used
+ * it is not among the record's own keys.
+ */
+export function readWhenUsed<T>(k: Kind<T>): Kind<T> {
+  return { ...k, whenUsed: true };
+}
+
 /** The same kind, read from another JSON key than the field's name; written under the field's name. */
 export function readFrom<T>(key: string, k: Kind<T>): Kind<T> {
   return { ...k, readKey: key };
@@ -367,6 +380,15 @@ export interface RecordOptions {
 
 /** Values a lenient read kept for the writer, per record (never enumerable on the record itself). */
 const kept = new WeakMap<object, Map<string, Json>>();
+/** The JSON a record's fields read when used are read from, per record and field, until used. */
+const unreadYet = new WeakMap<object, Map<string, Json>>();
+
+/** Whether a value is what a field read when used may leave for later: a list of objects. */
+function deferrable(v: Json | undefined): boolean {
+  if (!Array.isArray(v)) return false;
+  for (const e of v) if (!isJsonObject(e)) return false;
+  return true;
+}
 
 export interface RecordClass<S extends Schema> {
   new (init?: Partial<FieldsOf<S>>): FieldsOf<S> & JsonRecord;
@@ -383,8 +405,12 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
   const keptKeys = keys.filter((k) => !schema[k].unkept);
   // Fields whose start value is empty share one template; the others are made per record.
   const freshKeys = keptKeys.filter((k) => schema[k].init() !== null);
+  // Fields read when used are own keys only once set or used (the prototype reads them).
+  const laterKeys = keptKeys.filter((k) => schema[k].whenUsed);
   // Parsed rather than built, so that the template (and every copy) is a plain object of fixed shape.
-  const emptyFields = JSON.parse(JSON.stringify(Object.fromEntries(keptKeys.map((k) => [k, null])))) as Record<string, null>;
+  const emptyFields = JSON.parse(
+    JSON.stringify(Object.fromEntries(keptKeys.filter((k) => !schema[k].whenUsed).map((k) => [k, null]))),
+  ) as Record<string, null>;
   // What the reader does per key, worked out once per class rather than once per record.
   const readPlan = keys
     .filter((k) => !schema[k].unread)
@@ -394,6 +420,22 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
       ctx: { style: options.style, key: schema[k].readKey ?? k } as ReadCtx,
       keepMismatch: !edited.has(k) && options.keepMismatches !== false,
     }));
+  type Step = (typeof readPlan)[number];
+  /** Reads one key of `json` into the record (a value of another type kept for the writer, when so set). */
+  const readInto = (self: Record<string, unknown>, { field, kind, ctx, keepMismatch }: Step, json: JsonObject) => {
+    const v = kind.read(json[ctx.key], ctx);
+    if (kind.unkept) return;
+    if (v === MISMATCH) {
+      self[field] = null;
+      if (keepMismatch) {
+        let held = kept.get(self);
+        if (!held) kept.set(self, (held = new Map()));
+        held.set(field, json[ctx.key] as Json);
+      }
+    } else {
+      self[field] = v;
+    }
+  };
   class JsonRecordBase {
     static readonly schema = schema;
     static readonly options = options;
@@ -404,7 +446,8 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
       const self = Object.setPrototypeOf({ ...emptyFields }, new.target.prototype) as Record<string, unknown>;
       const given = init as Record<string, unknown> | undefined;
       if (given === undefined) {
-        for (const k of freshKeys) self[k] = schema[k].init();
+        // Fields read when used take their start value when first used.
+        for (const k of freshKeys) if (!schema[k].whenUsed) self[k] = schema[k].init();
         return self as unknown as JsonRecordBase;
       }
       for (const k of keptKeys) {
@@ -423,22 +466,19 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
         );
       const r = new this();
       const self = r as unknown as Record<string, unknown>;
-      let held: Map<string, Json> | undefined;
       try {
-        for (const { field, kind, ctx, keepMismatch } of readPlan) {
-          const v = kind.read(json[ctx.key], ctx);
-          if (kind.unkept) continue;
-          if (v === MISMATCH) {
-            self[field] = null;
-            if (keepMismatch) (held ??= new Map()).set(field, json[ctx.key] as Json);
+        for (const step of readPlan) {
+          if (step.kind.whenUsed && deferrable(json[step.ctx.key])) {
+            let later = unreadYet.get(r);
+            if (!later) unreadYet.set(r, (later = new Map()));
+            later.set(step.field, json);
           } else {
-            self[field] = v;
+            readInto(self, step, json);
           }
         }
       } catch (e) {
         throw e instanceof FormatError ? e.within(options.name) : e;
       }
-      if (held) kept.set(r, held);
       options.finish?.(r as never);
       return r;
     }
@@ -465,6 +505,33 @@ export function recordClass<S extends Schema>(schema: S, options: RecordOptions)
     toJSON(): JsonObject {
       return this.toJson();
     }
+  }
+  for (const field of laterKeys) {
+    const step = readPlan.find((p) => p.field === field);
+    Object.defineProperty(JsonRecordBase.prototype, field, {
+      configurable: true,
+      get(this: Record<string, unknown>) {
+        const later = unreadYet.get(this);
+        const json = later?.get(field) as JsonObject | undefined;
+        // Set as an own key either way, so the prototype is asked only once.
+        if (json === undefined || step === undefined) {
+          const empty = freshKeys.includes(field) ? schema[field].init() : null;
+          Object.defineProperty(this, field, { value: empty, writable: true, enumerable: true, configurable: true });
+          return empty;
+        }
+        try {
+          readInto(this, step, json);
+        } catch (e) {
+          throw e instanceof FormatError ? e.within(options.name) : e;
+        }
+        later?.delete(field);
+        return this[field];
+      },
+      set(this: Record<string, unknown>, v: unknown) {
+        unreadYet.get(this)?.delete(field);
+        Object.defineProperty(this, field, { value: v, writable: true, enumerable: true, configurable: true });
+      },
+    });
   }
   return JsonRecordBase as unknown as RecordClass<S>;
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { r } from '@/base/theme/size';
 
-/** The states of a pull-down header, as antd-mobile's `PullToRefresh` names them too. */
+/** The states of a pull-down header. */
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 /** The states of a refresh header or a load-more footer. */
@@ -37,11 +37,7 @@ const PULL: Record<PullStatus, RefreshState> = {
   complete: 'done',
 };
 
-/**
- * The shared pull-down header of every refreshable list: `PullRefresh` draws it, and it can be
- * spread onto antd-mobile's `PullToRefresh` (`<PullToRefresh {...textHeader} onRefresh={…}>`):
- * the theme colour, no time line.
- */
+/** The shared pull-down header of every refreshable list, as `PullRefresh` draws it: the theme colour, no time line. */
 export const textHeader = {
   renderText: (status: PullStatus): ReactNode => (
     <div style={{ width: '100%', height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

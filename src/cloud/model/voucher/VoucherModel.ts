@@ -1,4 +1,4 @@
-import { any, int, list, recordClass, recSelf, text, textOrEmpty, type RecordCtorLike } from '@/base/model/record';
+import { any, int, list, readWhenUsed, recordClass, recSelf, text, textOrEmpty, type RecordCtorLike } from '@/base/model/record';
 
 /** One row of a voucher list: a voucher (or one of its entry lines), with nested rows. */
 export class VoucherModel extends recordClass(
@@ -38,9 +38,12 @@ export class VoucherModel extends recordClass(
     writeOffTime: any(),
     writeOffPerson: any(),
     remark: any(),
-    childrenList: list(
-      recSelf((): RecordCtorLike => VoucherModel),
-      { missing: 'empty' },
+    // A month's list holds thousands of vouchers; their entry rows are read when first looked at.
+    childrenList: readWhenUsed(
+      list(
+        recSelf((): RecordCtorLike => VoucherModel),
+        { missing: 'empty' },
+      ),
     ),
     closingBookState: any(),
     closingBookTime: any(),

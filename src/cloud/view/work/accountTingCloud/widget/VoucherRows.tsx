@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
-import { textHeader } from '@/base/widgets/RefreshTexts';
+import { PullRefresh } from '@/base/widgets/PullRefresh';
 import type { VoucherModel } from '@/cloud/model/voucher/VoucherModel';
 import { soft24Widget } from './soft16Widget';
 import './accounting.css';
@@ -44,9 +43,9 @@ export function VoucherRows({ rows, row, onRefresh, refreshDisabled, empty, labe
   return (
     <div ref={setScroller} className="acc-scroll">
       {onRefresh ? (
-        <PullToRefresh {...textHeader} disabled={refreshDisabled} onRefresh={onRefresh}>
+        <PullRefresh disabled={refreshDisabled} onRefresh={onRefresh}>
           <div style={{ minHeight: '100%' }}>{body}</div>
-        </PullToRefresh>
+        </PullRefresh>
       ) : (
         body
       )}

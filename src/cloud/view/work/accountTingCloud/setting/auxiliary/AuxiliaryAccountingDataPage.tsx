@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '@/base/http/BaseModel';
 import { EditType } from '@/base/model/EditType';
@@ -8,7 +8,7 @@ import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r, screenWidth } from '@/base/theme/size';
 import { appBarWidget, useTextController } from '@/base/widgets/InkWidget';
 import { OverlayWidget } from '@/base/widgets/OverlayWidget';
-import { textHeader } from '@/base/widgets/RefreshTexts';
+import { PullRefresh } from '@/base/widgets/PullRefresh';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { AccountTingModel } from '@/cloud/model/account/AccountTingModel';
 import { AcAuxiliaryAccountingData } from '@/cloud/model/auxAccounting/AcAuxiliaryAccountingData';
@@ -171,13 +171,13 @@ export default function AuxiliaryAccountingDataPage() {
           </div>
         )}
         <div className="as-scroll">
-          <PullToRefresh {...textHeader} onRefresh={getData}>
+          <PullRefresh onRefresh={getData}>
             <div role="tree" aria-label={category.title ?? ''} key={generation} style={{ minHeight: '100%' }}>
               {tree.map((item, i) => (
                 <ItemView key={item.id ?? `i${i}`} item={item} indent={0} extraKey={extraKey} onMenu={onMenu} />
               ))}
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       </>
     );

@@ -1,0 +1,331 @@
+import Decimal from 'decimal.js';
+import zlib from 'node:zlib';
+import type { Db } from '../db';
+import type { WordRow } from './json';
+import { amountInChinese } from './vouchers';
+
+/*
+ * The voucher list's reply. A month can hold thousands of vouchers, each a row with its entries
+ * nested as rows of the same 44 keys, so the reply runs to megabytes. It is written as JSON text
+ * directly, one voucher at a time, and each voucher's text is kept for the next list until the
+ * store's triggers (see `voucherListSchema`) mark it stale: any change to the voucher, its entries,
+ * their subjects' code or name, or its word.
+ */
+
+/** The table the triggers fill with vouchers whose kept text no longer matches the store. */
+export function voucherListSchema(db: Db): void {
+  const stale = (sql: string) => `INSERT OR IGNORE INTO ac_voucher_list_stale (voucher_id) ${sql};`;
+  db.exec(`
+    -- A month's vouchers in the list's order, straight from the index.
+    CREATE INDEX IF NOT EXISTS ac_voucher_list_order ON ac_voucher (accounts_id, business_date, word_id, sort, del_flag);
+    CREATE TABLE IF NOT EXISTS ac_voucher_list_stale (voucher_id INTEGER PRIMARY KEY);
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_update AFTER UPDATE ON ac_voucher BEGIN
+      ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_insert AFTER INSERT ON ac_voucher BEGIN
+      ${stale('VALUES (NEW.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_delete AFTER DELETE ON ac_voucher BEGIN
+      ${stale('VALUES (OLD.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_insert AFTER INSERT ON ac_voucher_entry BEGIN
+      ${stale('VALUES (NEW.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_update AFTER UPDATE ON ac_voucher_entry BEGIN
+      ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_delete AFTER DELETE ON ac_voucher_entry BEGIN
+      ${stale('VALUES (OLD.voucher_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_subject_update AFTER UPDATE OF full_code, name ON ac_subject BEGIN
+      ${stale('SELECT voucher_id FROM ac_voucher_entry WHERE subject_id IN (OLD.subject_id, NEW.subject_id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_subject_delete AFTER DELETE ON ac_subject BEGIN
+      ${stale('SELECT voucher_id FROM ac_voucher_entry WHERE subject_id = OLD.subject_id')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_word_update AFTER UPDATE OF name, word_type ON ac_voucher_word BEGIN
+      ${stale('SELECT voucher_id FROM ac_voucher WHERE word_id IN (OLD.id, NEW.id)')} END;
+    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_word_delete AFTER DELETE ON ac_voucher_word BEGIN
+      ${stale('SELECT voucher_id FROM ac_voucher WHERE word_id = OLD.id')} END;
+  `);
+}
+
+/** Texts that JSON writes as they are, between quotes. */
+const PLAIN = /^[\u0020\u0021\u0023-\u005b\u005d-\u007e]*$/;
+const EACH_NON_ASCII = /[\u007f-\uffff]/g;
+const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * A value as JSON text with every character past ASCII escaped: the list's text then takes one
+ * byte a character from the store to the app, which reads it much faster than mixed text.
+ */
+export function json(v: string | number | null): string {
+  if (v === null) return 'null';
+  if (typeof v !== 'string') return JSON.stringify(v);
+  if (PLAIN.test(v)) return `"${v}"`;
+  return JSON.stringify(v).replace(EACH_NON_ASCII, escaped);
+}
+
+/** How many vouchers' texts a store keeps (about 4 kB each); the longest kept go first. */
+export const KEPT_VOUCHERS = 20_000;
+const keptTexts = new WeakMap<Db, Map<number, Buffer>>();
+
+/** The kept texts of a store, without those the triggers marked stale since the last look. */
+function keptOf(db: Db): Map<number, Buffer> {
+  let kept = keptTexts.get(db);
+  if (!kept) keptTexts.set(db, (kept = new Map()));
+  const stale = db
+    .prepare(`DELETE FROM ac_voucher_list_stale RETURNING voucher_id`)
+    .pluck()
+    .all() as number[];
+  for (const id of stale) kept.delete(id);
+  return kept;
+}
+
+const REPLY_START = Buffer.from(`{"code":200,"msg":${json('操作成功')},"data":[`);
+const COMMA = Buffer.from(',');
+const REPLY_END = Buffer.from(']}');
+
+/**
+ * The reply `{code, msg, data}` listing the vouchers with these ids, in this order, as JSON text
+ * in pieces (bytes: each voucher's text is kept as the bytes it is sent as, ASCII only).
+ */
+export function voucherListReply(db: Db, voucherIds: number[]): Buffer[] {
+  const kept = keptOf(db);
+  const missing = voucherIds.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    for (const [id, text] of voucherTexts(db, missing)) kept.set(id, Buffer.from(text, 'latin1'));
+  }
+  const parts: Buffer[] = [REPLY_START];
+  for (const id of voucherIds) {
+    const text = kept.get(id);
+    if (text === undefined) continue;
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(text);
+  }
+  parts.push(REPLY_END);
+  for (const id of kept.keys()) {
+    if (kept.size <= KEPT_VOUCHERS) break;
+    kept.delete(id);
+  }
+  return parts;
+}
+
+/** The columns a listed voucher shows, as read (rows come as arrays: long lists read faster so). */
+const VOUCHER_COLUMNS = `voucher_id, word_id, sort, business_date, entry_date, maker, review_state, reviewer, review_time,
+  posting_state, posting_person, posting_time, attachment_num, voucher_source, remark`;
+type ListedVoucher = [
+  voucherId: number,
+  wordId: number,
+  sort: number,
+  businessDate: string,
+  entryDate: string,
+  maker: string,
+  reviewState: string,
+  reviewer: string | null,
+  reviewTime: string | null,
+  postingState: string,
+  postingPerson: string | null,
+  postingTime: string | null,
+  attachmentNum: number,
+  voucherSource: string,
+  remark: string | null,
+];
+type ListedEntry = [
+  voucherId: number,
+  summaryId: number,
+  summaryName: string,
+  subjectId: number,
+  debit: string | null,
+  credit: string | null,
+  currency: string | null,
+  exchangeRate: string | null,
+  foreignAmount: string | null,
+  subjectCode: string | null,
+  subjectName: string | null,
+];
+
+/**
+ * The encoding a list goes out in for a client's Accept-Encoding: brotli, else gzip, else none
+ * (a coding with q=0 is refused; "*" stands for any).
+ */
+export function listEncoding(accepted: string | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const takes = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null;
+}
+
+const QUICKEST_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 0 } };
+
+/** Where a reply is put together before it is compressed (kept: a long list's text runs to megabytes). */
+let assembly = Buffer.alloc(0);
+
+/**
+ * A list reply from its pieces, compressed for the client in one go at the quickest level: for
+ * 5,000 vouchers (22 MB) that takes an eighth of the default's time (11 ms, not 90) for 680 kB
+ * rather than 460 kB. Short replies go as they are.
+ */
+export function packedReply(
+  parts: Buffer[],
+  accepted: string | undefined,
+): { body: Buffer; encoding: 'br' | 'gzip' | null } {
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const encoding = length < 1024 ? null : listEncoding(accepted);
+  if (encoding === null) return { body: Buffer.concat(parts, length), encoding };
+  if (assembly.length < length) assembly = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (const p of parts) at += p.copy(assembly, at);
+  const text = assembly.subarray(0, length);
+  const body =
+    encoding === 'br' ? zlib.brotliCompressSync(text, QUICKEST_BROTLI) : zlib.gzipSync(text, { level: 1 });
+  return { body, encoding };
+}
+
+/** The texts of these vouchers, read with their words, entries and subjects in three queries. */
+function voucherTexts(db: Db, voucherIds: number[]): Map<number, string> {
+  const ids = JSON.stringify(voucherIds);
+  const vouchers = db
+    .prepare(`SELECT ${VOUCHER_COLUMNS} FROM ac_voucher WHERE voucher_id IN (SELECT value FROM json_each(?))`)
+    .raw()
+    .all(ids) as ListedVoucher[];
+  const words = new Map(
+    (
+      db
+        .prepare(
+          `SELECT * FROM ac_voucher_word WHERE id IN
+             (SELECT DISTINCT word_id FROM ac_voucher WHERE voucher_id IN (SELECT value FROM json_each(?)))`,
+        )
+        .all(ids) as WordRow[]
+    ).map((w) => [w.id, w]),
+  );
+  const entries = new Map<number, ListedEntry[]>(voucherIds.map((id) => [id, []]));
+  const rows = db
+    .prepare(
+      `SELECT e.voucher_id, e.summary_id, e.summary_name, e.subject_id, e.debit, e.credit, e.currency,
+              e.exchange_rate, e.foreign_amount, s.full_code, s.name
+         FROM ac_voucher_entry e LEFT JOIN ac_subject s ON s.subject_id = e.subject_id
+        WHERE e.voucher_id IN (SELECT value FROM json_each(?)) ORDER BY e.voucher_id, e.ord`,
+    )
+    .raw()
+    .all(ids) as ListedEntry[];
+  for (const r of rows) entries.get(r[0])?.push(r);
+  // Amounts and subjects repeat across a long list; each is written once.
+  const capitals = new Map<string, string>();
+  const inChinese = (amount: string) => {
+    let text = capitals.get(amount);
+    if (text === undefined) capitals.set(amount, (text = json(amountInChinese(new Decimal(amount)))));
+    return text;
+  };
+  const subjects = new Map<string, string>();
+  const subjectText = (code: string | null, name: string | null) => {
+    if (code === null) return 'null';
+    const key = `${code} ${name}`;
+    let text = subjects.get(key);
+    if (text === undefined) subjects.set(key, (text = json(key)));
+    return text;
+  };
+  const out = new Map<number, string>();
+  for (const v of vouchers)
+    out.set(v[0], voucherText(v, words.get(v[1]), entries.get(v[0]) ?? [], inChinese, subjectText));
+  return out;
+}
+
+const CENTS = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
+
+/** The sum of stored amounts as fixed two-decimal text; whole cents where every amount has them. */
+export function sumText(amounts: (string | null)[]): string {
+  let cents = 0;
+  for (const a of amounts) {
+    if (a === null) continue;
+    const m = CENTS.exec(a);
+    if (!m) return amounts.reduce((acc: Decimal, x) => acc.plus(x ?? 0), new Decimal(0)).toFixed(2);
+    const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+    cents += m[1] === '-' ? -c : c;
+  }
+  if (!Number.isSafeInteger(cents))
+    return amounts.reduce((acc: Decimal, x) => acc.plus(x ?? 0), new Decimal(0)).toFixed(2);
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * One voucher's row with its entries as rows in `childrenList`, in the list's key order. The keys
+ * that are the voucher's own are written once and shared by its rows.
+ */
+function voucherText(
+  v: ListedVoucher,
+  word: WordRow | undefined,
+  entries: ListedEntry[],
+  inChinese: (amount: string) => string,
+  subjectText: (code: string | null, name: string | null) => string,
+): string {
+  const [voucherId, wordId, sort, businessDate, entryDate, maker, reviewState, reviewer, reviewTime] = v;
+  const [, , , , , , , , , postingState, postingPerson, postingTime, attachmentNum, voucherSource, remark] =
+    v;
+  const debit = sumText(entries.map((e) => e[4]));
+  const credit = sumText(entries.map((e) => e[5]));
+  const date = json(businessDate);
+  const afterAmount = `,"subjectStartCode":null,"subjectEndCode":null,"voucherGroupId":null,"businessOccurrenceDateStr":${date},"rowDataType":`;
+  const afterType = `,"voucherId":${json(voucherId)},"summaryId":`;
+  const afterSummary =
+    `,"voucherWordId":${json(wordId)},"voucherWordName":${json(word?.name ?? null)},"businessOccurrenceDate":${date}` +
+    `,"documentMaker":${json(maker)},"voucherEntryTime":${json(entryDate)},"voucherType":${json(word?.word_type ?? null)}` +
+    `,"sort":${json(sort)},"theLastSort":null,"voucherSource":${json(voucherSource)},"isWriteOffVoucher":"0"` +
+    `,"writeOffSourceVoucherId":null,"voucherSubjectName":`;
+  const afterAmounts =
+    `,"attachmentNum":${json(attachmentNum)},"postingState":${json(postingState)},"postingPerson":${json(postingPerson)}` +
+    `,"postingTime":${json(postingTime)},"reviewer":${json(reviewer)},"reviewTime":${json(reviewTime)}` +
+    `,"reviewState":${json(reviewState)},"writeOff":"0","writeOffTime":null,"writeOffPerson":null,"remark":${json(remark)},"childrenList":`;
+  const afterChildren = `,"closingBookState":"0","closingBookTime":null,"closingBookPerson":null,"businessOccurrenceDateYearMonthStr":${json(businessDate.slice(0, 7))},"foreignCurrencyId":`;
+  const end = `,"businessOccurrenceDateNum":${json(businessDate.slice(5))}}`;
+  // Values already written as JSON go in as they are.
+  const row = (
+    amount: string,
+    rowDataType: string,
+    summaryId: string,
+    summaryName: string,
+    subjectName: string,
+    subjectId: string,
+    debitAmount: string,
+    loanAmount: string,
+    children: string,
+    currency: string,
+    rate: string,
+    foreignAmount: string,
+  ) =>
+    `{"amountInChinese":${inChinese(amount)}${afterAmount}${rowDataType}${afterType}${summaryId},"summaryName":${summaryName}` +
+    `${afterSummary}${subjectName},"subjectId":${subjectId},"debitAmount":${debitAmount},"loanAmount":${loanAmount}` +
+    `${afterAmounts}${children}${afterChildren}${currency},"exchangeRate":${rate},"foreignCurrencyAmount":${foreignAmount}${end}`;
+  const children = entries.map(
+    ([, summaryId, summaryName, subjectId, d, c, currency, rate, foreign, code, name]) =>
+      row(
+        d ?? c ?? '0',
+        '"summary"',
+        json(summaryId),
+        json(summaryName),
+        subjectText(code, name),
+        json(subjectId),
+        json(d),
+        json(c),
+        '[]',
+        json(currency),
+        json(rate),
+        json(foreign),
+      ),
+  );
+  const summary = json(entries[0]?.[2] ?? '');
+  const total = [json(debit), json(credit)];
+  return row(
+    debit,
+    '"voucher"',
+    'null',
+    summary,
+    'null',
+    'null',
+    total[0],
+    total[1],
+    `[${children.join(',')}]`,
+    'null',
+    'null',
+    'null',
+  );
+}
