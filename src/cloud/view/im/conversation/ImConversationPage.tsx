@@ -288,9 +288,11 @@ export default function ImConversationPage() {
   const logic = useLogic(ImHomeLogic);
   const { conversationList: rows, listStatus: status, isFinished: finished } = logic;
   const list = useMemo<ListSnapshot>(() => ({ rows, status, finished }), [rows, status, finished]);
-  // A page of rows is drawn in a render of its own that yields to the browser, not within the
-  // update that brought it, so a long list never holds the page up in one piece.
-  const shownList = useDeferredValue(list);
+  // The first screen of rows is drawn in a render of its own that yields to the browser, not
+  // within the update that brought it. Once rows show, changes are drawn at once: a list being
+  // scrolled re-renders all the time, and a yielding render would be begun again on every frame.
+  const deferred = useDeferredValue(list);
+  const shownList = deferred.rows.length > 0 ? list : deferred;
   return (
     <div className="imc-page">
       <AppBar logic={logic} />
