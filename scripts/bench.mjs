@@ -607,7 +607,9 @@ try {
   console.log('\n' + line(head));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const r of rows) console.log(line(r));
-  console.log(`\n${rows.filter((r) => r[5] === 'met').length} of ${rows.length} goals met.`);
+  // Rows shown for reference carry no goal and count for neither side.
+  const goals = rows.filter((r) => r[4] !== '—');
+  console.log(`\n${goals.filter((r) => r[5] === 'met').length} of ${goals.length} goals met.`);
 } finally {
   await large?.stop();
   await small?.stop();

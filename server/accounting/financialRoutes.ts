@@ -17,7 +17,7 @@ import {
   voucherDetailJson,
   type VoucherRow,
 } from './vouchers';
-import { packedReply, voucherListReply } from './voucherList';
+import { packedListReply } from './voucherList';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -42,7 +42,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   /** The reply listing these vouchers (written as JSON text, packed here: long lists run to megabytes). */
   const listReply = (req: FastifyRequest, reply: FastifyReply, voucherIds: number[]): Buffer => {
-    const { body, encoding } = packedReply(voucherListReply(db, voucherIds), req.headers['accept-encoding']);
+    const { body, encoding } = packedListReply(db, voucherIds, req.headers['accept-encoding']);
     void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     if (encoding !== null) void reply.header('content-encoding', encoding);
     return body;

@@ -71,6 +71,8 @@ function keptOf(db: Db): Map<number, Buffer> {
     .pluck()
     .all() as number[];
   for (const id of stale) kept.delete(id);
+  // A whole reply is as good as the texts it was made of.
+  if (stale.length > 0) keptReplies.get(db)?.clear();
   return kept;
 }
 
@@ -101,6 +103,36 @@ export function voucherListReply(db: Db, voucherIds: number[]): Buffer[] {
     kept.delete(id);
   }
   return parts;
+}
+
+type Packed = { body: Buffer; encoding: 'br' | 'gzip' | null };
+
+/**
+ * Whole replies as sent, by encoding and voucher ids, kept until any voucher's text goes stale:
+ * a month is opened again and again between changes, and packing megabytes is most of a long
+ * list's cost. Replies of many megabytes (clients that take no compression) are not kept.
+ */
+const KEPT_REPLIES = 8;
+const KEPT_REPLY_BYTES = 4 << 20;
+const keptReplies = new WeakMap<Db, Map<string, Packed>>();
+
+/** The packed reply listing these vouchers for a client's Accept-Encoding (see `packedReply`). */
+export function packedListReply(db: Db, voucherIds: number[], accepted: string | undefined): Packed {
+  const parts = voucherListReply(db, voucherIds);
+  let replies = keptReplies.get(db);
+  if (!replies) keptReplies.set(db, (replies = new Map()));
+  const key = `${listEncoding(accepted) ?? ''}:${voucherIds.join(',')}`;
+  const hit = replies.get(key);
+  if (hit) return hit;
+  const packed = packedReply(parts, accepted);
+  if (packed.body.length <= KEPT_REPLY_BYTES) {
+    replies.set(key, packed);
+    for (const k of replies.keys()) {
+      if (replies.size <= KEPT_REPLIES) break;
+      replies.delete(k);
+    }
+  }
+  return packed;
 }
 
 /** The columns a listed voucher shows, as read (rows come as arrays: long lists read faster so). */
@@ -166,7 +198,7 @@ let assembly = Buffer.alloc(0);
 export function packedReply(
   parts: Buffer[],
   accepted: string | undefined,
-): { body: Buffer; encoding: 'br' | 'gzip' | null } {
+): Packed {
   let length = 0;
   for (const p of parts) length += p.length;
   const encoding = length < 1024 ? null : listEncoding(accepted);
