@@ -36,6 +36,16 @@ export interface InkIconOptions {
   size?: Length;
 }
 
+/** A key handler that taps on Enter and Space, as a button does. */
+export function tapKeys(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
 /** Props that make a plain element tappable like a button (Enter and Space too). */
 export function tapProps(onTap: (() => void) | undefined, className = 'ink') {
   if (!onTap) return {};
@@ -44,12 +54,7 @@ export function tapProps(onTap: (() => void) | undefined, className = 'ink') {
     tabIndex: 0,
     className,
     onClick: () => onTap(),
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
+    onKeyDown: tapKeys(onTap),
   } as const;
 }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
@@ -8,6 +8,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { lastTwo } from '@/base/utils/lastTwo';
 import { appBarWidget } from '@/base/widgets/InkWidget';
+import { tapKeys } from '@/base/widgets/InkWidgetBase';
 import type { Contact } from '@/cloud/model/neiwu/Contact';
 import type { Dept } from '@/cloud/model/neiwu/Dept';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
@@ -44,16 +45,7 @@ function Check({ checked, label, onChange }: { checked: boolean; label: string; 
  * focus, the keys and the name sit on the label, beside the row's tick rather than around it.
  */
 function rowControl(onTap: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  } as const;
+  return { role: 'button', tabIndex: 0, onKeyDown: tapKeys(onTap) } as const;
 }
 
 // Outside the page: a new components object on every render would remount the whole list.
