@@ -1,37 +1,11 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { booksServer, MAIN_BOOKS } from './booksTesting';
 import type { EntryRow } from './vouchers';
 
-let s: TestServer;
-let token: string;
-const accountsId = '1872640011000000001';
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data?: unknown };
-}
-
-const subjectId = (code: string) =>
-  (
-    s.ctx.db
-      .prepare(`SELECT subject_id FROM ac_subject WHERE accounts_id = ? AND full_code = ? AND del_flag = '0'`)
-      .get(accountsId, code) as { subject_id: number }
-  ).subject_id;
-const wordId = () =>
-  (
-    s.ctx.db
-      .prepare(`SELECT id FROM ac_voucher_word WHERE accounts_id = ? AND name = '记'`)
-      .get(accountsId) as { id: number }
-  ).id;
+const { db, call, subjectId, wordId } = booksServer();
+const accountsId = MAIN_BOOKS;
 
 type Line = Record<string, unknown>;
 const voucher = (lines: Line[]) => ({
@@ -45,13 +19,7 @@ const voucher = (lines: Line[]) => ({
 });
 const insert = (lines: Line[]) => call('POST', '/financial/voucherBase/insertOnApp', voucher(lines));
 const storedEntries = (voucherId: unknown) =>
-  s.ctx.db.prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as EntryRow[];
-
-beforeAll(async () => {
-  s = await startTestServer();
-  token = s.tokenFor(1);
-});
-afterAll(() => s.close());
+  db().prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as EntryRow[];
 
 describe('amounts and balance', () => {
   it.each([
@@ -201,7 +169,7 @@ describe('subject settings are stored as sent', () => {
 describe('deletes that delete nothing say why', () => {
   it('a unit in use answers no success and the reason', async () => {
     const kg = (
-      s.ctx.db.prepare(`SELECT id FROM ac_unit WHERE accounts_id = ? AND unit_name = '千克'`).get(accountsId) as {
+      db().prepare(`SELECT id FROM ac_unit WHERE accounts_id = ? AND unit_name = '千克'`).get(accountsId) as {
         id: number;
       }
     ).id;
@@ -210,7 +178,7 @@ describe('deletes that delete nothing say why', () => {
   });
 
   it('a reviewed voucher is not deleted and the reply says so', async () => {
-    const v = s.ctx.db
+    const v = db()
       .prepare(`SELECT voucher_id FROM ac_voucher WHERE accounts_id = ? AND review_state = '1' AND del_flag = '0' LIMIT 1`)
       .get(accountsId) as { voucher_id: number };
     const res = await call('DELETE', `/financial/voucherBase/${v.voucher_id}`);
@@ -221,7 +189,7 @@ describe('deletes that delete nothing say why', () => {
 describe('the voucher list at size', () => {
   it('reads entries by their voucher and the month by a range of dates, through indexes', () => {
     const plan = (sql: string) =>
-      (s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('\n');
+      (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(plan(`SELECT * FROM ac_voucher_entry WHERE voucher_id IN (SELECT value FROM json_each('[1,2]'))`)).toMatch(
       /USING INDEX ac_voucher_entry_voucher/,
     );
@@ -243,7 +211,7 @@ describe('the voucher list at size', () => {
       const entries = storedEntries(r.voucherId);
       expect(r.childrenList).toHaveLength(entries.length);
       for (const c of r.childrenList) {
-        const sub = s.ctx.db
+        const sub = db()
           .prepare(`SELECT full_code, name FROM ac_subject WHERE subject_id = ?`)
           .get(c.subjectId) as { full_code: string; name: string };
         expect(c.voucherSubjectName).toBe(`${sub.full_code} ${sub.name}`);

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { booksServer, MAIN_BOOKS } from './booksTesting';
 import { json, listEncoding } from './voucherList';
 
-let s: TestServer;
-let token: string;
-const accountsId = '1872640011000000001';
+const { db, send, call, subjectId, wordId } = booksServer();
+const accountsId = MAIN_BOOKS;
 
 interface Row {
   voucherId: number;
@@ -20,20 +19,6 @@ interface Row {
   voucherSubjectName: string | null;
 }
 
-async function send(method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { text: await res.text(), type: res.headers.get('content-type') };
-}
-const call = async (method: string, path: string, body?: unknown) =>
-  JSON.parse((await send(method, path, body)).text) as { code: number; msg: string; data?: unknown };
-
 const month = { startTime: '2026-03-01', endTime: '2026-03-31' };
 const list = async () =>
   (
@@ -43,20 +28,6 @@ const list = async () =>
     })
   ).data as Row[];
 const listed = async (id: number) => (await list()).find((r) => r.voucherId === id);
-
-const db = () => s.ctx.db;
-const subjectId = (code: string) =>
-  (
-    db()
-      .prepare(`SELECT subject_id FROM ac_subject WHERE accounts_id = ? AND full_code = ? AND del_flag = '0'`)
-      .get(accountsId, code) as { subject_id: number }
-  ).subject_id;
-const wordId = () =>
-  (
-    db().prepare(`SELECT id FROM ac_voucher_word WHERE accounts_id = ? AND name = '记'`).get(accountsId) as {
-      id: number;
-    }
-  ).id;
 
 const doc = (over: Record<string, unknown> = {}, amount = '500.00', summary = '购买打印纸') => ({
   accountsId,
@@ -74,12 +45,6 @@ const doc = (over: Record<string, unknown> = {}, amount = '500.00', summary = '�
 });
 const insert = async (amount = '500.00', summary = '购买打印纸') =>
   (await call('POST', '/financial/voucherBase/insertOnApp', doc({}, amount, summary))).data as number;
-
-beforeAll(async () => {
-  s = await startTestServer();
-  token = s.tokenFor(1);
-});
-afterAll(() => s.close());
 
 describe('the voucher list reply', () => {
   it('is JSON in ASCII only, every row and entry row with the list’s 44 keys in order', async () => {
@@ -114,17 +79,14 @@ describe('the voucher list reply', () => {
     ['gzip, deflate', 'gzip'],
     ['identity', null],
   ])('goes out compressed to a client taking %s', async (accepted, encoding) => {
-    const res = await fetch(`${s.url}/financial/voucherBase/queryVoucherListToClient`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        'Accept-Encoding': accepted,
-      },
-      body: JSON.stringify({ app: true, voucherQueryListParam: { accountsId, ...month } }),
-    });
-    expect(res.headers.get('content-encoding')).toBe(encoding);
-    expect(((await res.json()) as { data: Row[] }).data.length).toBeGreaterThan(0);
+    const res = await send(
+      'POST',
+      '/financial/voucherBase/queryVoucherListToClient',
+      { app: true, voucherQueryListParam: { accountsId, ...month } },
+      { 'Accept-Encoding': accepted },
+    );
+    expect(res.encoding).toBe(encoding);
+    expect((JSON.parse(res.text) as { data: Row[] }).data.length).toBeGreaterThan(0);
   });
 
   it.each([
