@@ -157,12 +157,22 @@ describe('the abuse table', () => {
     expect(Date.now() - started).toBeLessThan(1000);
   });
 
-  it('throttles verification codes per phone', async () => {
-    s = await startTestServer({ config: { throttles: { ...(await import('./throttle')).DEFAULT_THROTTLES, codePerPhone: { max: 2, windowMs: 60_000 } } } });
+  it('limits the codes sent to a phone, not the requests, and only for a short window', async () => {
+    const { DEFAULT_THROTTLES } = await import('./throttle');
+    s = await startTestServer({ config: { throttles: { ...DEFAULT_THROTTLES, codePerPhone: { max: 2, windowMs: 400 } } } });
     const phone = demoLogins[0].phone;
-    const msgs = [];
-    for (let i = 0; i < 3; i++) msgs.push((await call('GET', `/auth/verificationCode/${phone}/EDIT_PASSWORD_CODE`)).body.msg);
-    expect(msgs[2]).toBe(TOO_FREQUENT);
+    const ask = async () => (await call('GET', `/auth/verificationCode/${phone}/EDIT_PASSWORD_CODE`)).body;
+    // The minute between two codes, as if it had passed.
+    const minuteLater = () => s.ctx.db.prepare('UPDATE sms_code SET created_at = created_at - 60000 WHERE phone = ?').run(phone);
+    expect((await ask()).code).toBe(200);
+    // A stranger's requests inside the minute are refused and cost the owner nothing.
+    for (let i = 0; i < 5; i++) expect((await ask()).msg).toBe('验证码发送过于频繁，请稍后再试');
+    minuteLater();
+    expect((await ask()).code).toBe(200);
+    minuteLater();
+    expect((await ask()).msg).toBe(TOO_FREQUENT);
+    await new Promise((r) => setTimeout(r, 450));
+    expect((await ask()).code).toBe(200);
   });
 
   it('refuses a 5 MB sign-in body with 413 and keeps serving', async () => {
@@ -273,5 +283,93 @@ describe('headers', () => {
     const agreement = await fetch(`${s.url}/privacyPolicy.html`);
     expect(agreement.headers.get('content-security-policy')).toMatch(/^frame-ancestors 'self' .*capacitor:\/\/localhost/);
     expect(agreement.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+});
+
+describe('an attacker cannot turn the limits on the owner, nor walk the directory', () => {
+  /** A sign-in from the given address (the test server sees every fetch from the loopback one). */
+  const signInFrom = async (remoteAddress: string, username: string, password: string) => {
+    const res = await s.app.inject({ method: 'POST', url: '/auth/form/login', remoteAddress, payload: { username, password } });
+    return res.json() as Reply['body'];
+  };
+
+  it('refuses only the address that failed: the owner signs in from another at once, and a success clears its count', async () => {
+    s = await startTestServer();
+    const [owner] = demoLogins;
+    for (let i = 0; i < 10; i++) expect((await signInFrom('203.0.113.9', owner.phone, `wrong-${i}`)).msg).toBe('用户名或密码错误');
+    expect((await signInFrom('203.0.113.9', owner.phone, owner.password)).msg).toBe(TOO_FREQUENT);
+    const started = Date.now();
+    expect((await signInFrom('198.51.100.7', owner.phone, owner.password)).code).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+    // Nine failures, a success, nine more: the success started the count again.
+    for (let i = 0; i < 9; i++) await signInFrom('198.51.100.8', owner.phone, 'wrong');
+    expect((await signInFrom('198.51.100.8', owner.phone, owner.password)).code).toBe(200);
+    for (let i = 0; i < 9; i++) await signInFrom('198.51.100.8', owner.phone, 'wrong');
+    expect((await signInFrom('198.51.100.8', owner.phone, owner.password)).code).toBe(200);
+  });
+
+  it('counts no success: eleven right sign-ins in a row all succeed', async () => {
+    s = await startTestServer();
+    const [owner] = demoLogins;
+    for (let i = 0; i < 11; i++) expect((await login(owner.phone, owner.password)).body.code, `sign-in ${i + 1}`).toBe(200);
+  });
+
+  it('slows, never refuses, an account attacked from many addresses', async () => {
+    const { DEFAULT_THROTTLES } = await import('./throttle');
+    s = await startTestServer({ config: { throttles: { ...DEFAULT_THROTTLES, loginPerAccount: { max: 3, windowMs: 60_000 }, loginSlowMs: 400 } } });
+    const [owner] = demoLogins;
+    for (let i = 0; i < 3; i++) await signInFrom(`203.0.113.${i + 1}`, owner.phone, 'wrong');
+    const started = Date.now();
+    expect((await signInFrom('198.51.100.7', owner.phone, owner.password)).code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
+  const search = (token: string, q: string) => call('GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent(q)}`, { token });
+  const ids = (r: Reply) => (r.body.data as { userId: number }[]).map((u) => u.userId);
+
+  it('lets a stranger find people only by a whole number or name, and masks what a stranger sees', async () => {
+    s = await startTestServer();
+    // 许静 (11) shares no company with 陈志远 (2) or 郑凯 (10) and is friends with neither.
+    const stranger = s.tokenFor(11);
+    const colleague = s.tokenFor(1);
+    expect(ids(await search(colleague, '郑凯'))).toEqual([10]);
+    const whole = await search(stranger, '郑凯');
+    expect(whole.body.data).toMatchObject([{ userId: 10, realName: '郑凯', phone: '138****0010', userName: '138****0010' }]);
+    for (const part of ['陈志', '志远陈', '13800000', '0002']) {
+      expect(ids(await search(stranger, part)), part).not.toContain(2);
+    }
+    expect(ids(await search(colleague, '0002'))).toContain(2);
+    expect((await search(stranger, '13800000002')).body.data).toMatchObject([{ userId: 2, realName: '陈**', phone: '13800000002' }]);
+    for (const id of [2, 10]) {
+      const info = (await call('GET', `/client/singleChat/getPersonalInfo?id=${id}`, { token: stranger })).body.data;
+      expect(info).toMatchObject({ realName: expect.stringMatching(/^.\*+$/), phone: expect.stringContaining('****'), userName: expect.stringContaining('****') });
+      expect(info.nickName).not.toBe('');
+    }
+  });
+
+  it('throttles each user\'s searches, and only that user\'s', async () => {
+    const { DEFAULT_THROTTLES } = await import('./throttle');
+    s = await startTestServer({ config: { throttles: { ...DEFAULT_THROTTLES, searchPerUser: { max: 3, windowMs: 60_000 } } } });
+    const walker = s.tokenFor(11);
+    for (let i = 0; i < 3; i++) expect((await search(walker, `1380000000${i}`)).body.code).toBe(200);
+    expect((await search(walker, '13800000004')).body).toEqual({ code: 429, msg: TOO_FREQUENT });
+    expect((await search(s.tokenFor(1), '郑凯')).body.code).toBe(200);
+  });
+
+  it('answers an unknown account no faster than a wrong password', async () => {
+    s = await startTestServer();
+    const median = async (phone: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        expect((await signInFrom(`198.51.100.${i + 20}`, phone, 'wrong-password')).msg).toBe('用户名或密码错误');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    await median('13900000000');
+    const wrong = await median(demoLogins[0].phone);
+    const unknown = await median('13900000001');
+    expect(unknown).toBeGreaterThan(wrong * 0.4);
   });
 });

@@ -6,6 +6,7 @@ import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { hashPasswordSync } from '../passwords';
+import { byUser, throttle } from '../throttle';
 import { query, text } from '../validation';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
 
@@ -53,8 +54,8 @@ export interface NewUser {
 const AVATAR_DIR = 'avatar';
 const AVATAR_ROUTE = '/profile/avatar/';
 const AVATAR_LIMIT = 5 * 1024 * 1024;
-/** The shortest directory search. */
-const SEARCH_MIN = 3;
+/** The shortest directory search: two characters, the length of many a name. */
+const SEARCH_MIN = 2;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 export function now(): string {
@@ -255,6 +256,12 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
 }
 
+/** A name as a stranger sees it: its first character, a star for each of the others. */
+function maskName(name: string | null): string {
+  const chars = [...(name ?? '')];
+  return chars.length === 0 ? '' : chars[0] + '*'.repeat(Math.max(1, chars.length - 1));
+}
+
 /** The signed-in user's own record, keys in the order the app reads them. */
 function ownRecord(ctx: ServerContext, req: FastifyRequest, u: UserRow) {
   const avatar = avatarUrl(ctx, req, u.avatar);
@@ -321,13 +328,13 @@ function profileFor(ctx: ServerContext, req: FastifyRequest, viewer: number, u: 
   const shared = sharedCompanyIds(ctx.db, viewer, u.user_id);
   const friend = !self && isFriend(ctx.db, viewer, u.user_id);
   const companies = memberships(ctx.db, u.user_id).filter((m) => self || shared.has(m.company_id));
-  // The account name is the phone number: a stranger sees both masked.
+  // The account name is the phone number: a stranger sees it, the phone and the real name masked.
   const known = self || friend || shared.size > 0;
   return {
     userId: u.user_id,
     userName: known ? u.user_name : maskPhone(u.user_name),
     nickName: u.nick_name,
-    realName: u.real_name ?? '',
+    realName: known ? (u.real_name ?? '') : maskName(u.real_name),
     phone: known ? u.phonenumber : maskPhone(u.phonenumber),
     avatar: avatarUrl(ctx, req, u.avatar) ?? '',
     userPostInfoBOList: companies.map((m) => {
@@ -727,19 +734,27 @@ export const userArea: Area = {
       return ok(profileFor(ctx, req, viewer, u));
     });
 
-    app.get<{ Querystring: { searchValue?: string } }>('/client/singleChat/getUserInfoByUserNameAndPhone', async (req) => {
+    const searchThrottle = throttle(app, [{ limit: ctx.config.throttles.searchPerUser, key: (req) => `search:${byUser(req)}` }]);
+    app.get<{ Querystring: { searchValue?: string } }>('/client/singleChat/getUserInfoByUserNameAndPhone', { preHandler: searchThrottle }, async (req) => {
       const viewer = ctx.userId(req);
       const q = (typeof req.query.searchValue === 'string' ? req.query.searchValue : '').trim();
       if (!q) return ok([]);
-      // The page searches from three characters on; shorter texts would list most of the directory.
       if ([...q].length < SEARCH_MIN) return fail(`请输入至少${SEARCH_MIN}个字符`);
+      // Colleagues, friends and the user match by part of a name or number; a stranger only by the
+      // whole phone number, account or name, so the directory cannot be listed a piece at a time.
       const rows = db
         .prepare(
-          `SELECT * FROM sys_user WHERE del_flag = '0' AND status = '0'
-             AND (phonenumber = ? OR user_name = ? OR bj_num = ? OR nick_name LIKE ? ESCAPE '\\' OR real_name LIKE ? ESCAPE '\\')
+          `SELECT * FROM sys_user u WHERE del_flag = '0' AND status = '0'
+             AND (phonenumber = @q OR user_name = @q OR bj_num = @q OR nick_name = @q OR real_name = @q
+               OR ((nick_name LIKE @part ESCAPE '\\' OR real_name LIKE @part ESCAPE '\\' OR phonenumber LIKE @part ESCAPE '\\')
+                 AND (u.user_id = @viewer
+                   OR EXISTS (SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id
+                              WHERE a.user_id = @viewer AND b.user_id = u.user_id)
+                   OR EXISTS (SELECT 1 FROM sys_user_friend a JOIN sys_user_friend b ON b.user_id = a.friend_id AND b.friend_id = a.user_id
+                              WHERE a.user_id = @viewer AND a.friend_id = u.user_id))))
            ORDER BY user_id LIMIT 20`,
         )
-        .all(q, q, q, likeText(q), likeText(q)) as UserRow[];
+        .all({ q, part: likeText(q), viewer }) as UserRow[];
       return ok(
         rows.map((u) => {
           const shared = sharedCompanyIds(db, viewer, u.user_id);
@@ -752,11 +767,13 @@ export const userArea: Area = {
                 .filter(Boolean)
                 .join('/')
             : null;
-          const phoneShown = self || friend || shared.size > 0 || u.phonenumber === q;
+          const known = self || friend || shared.size > 0;
+          // A stranger found by the whole number already knows it; the name only when typed whole.
+          const phoneShown = known || u.phonenumber === q;
           return {
             userId: u.user_id,
             nikeName: u.nick_name,
-            realName: u.real_name,
+            realName: known || u.real_name === q ? u.real_name : maskName(u.real_name),
             userName: phoneShown ? u.user_name : maskPhone(u.user_name),
             phone: phoneShown ? u.phonenumber : maskPhone(u.phonenumber),
             companyName: visible.map((m) => m.company_name),
