@@ -373,3 +373,54 @@ describe('an attacker cannot turn the limits on the owner, nor walk the director
     expect(unknown).toBeGreaterThan(wrong * 0.4);
   });
 });
+
+describe('only our own files, and small answers that are right', () => {
+  const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR'), Buffer.alloc(64, 1)]);
+  /** A picture the user uploaded; its address as the upload answered it. */
+  const uploaded = async (userId: number): Promise<string> => {
+    const sig = (await call('POST', '/client/import/obtainUserSig', { token: s.tokenFor(userId) })).body.data.useSig as string;
+    const res = await fetch(`${s.url}/im/upload`, { method: 'POST', headers: { 'x-im-usersig': sig, 'content-type': 'image/png' }, body: new Uint8Array(PICTURE) });
+    return ((await res.json()) as { data: { url: string } }).data.url;
+  };
+
+  it('takes picture, video and file addresses only when they name a file uploaded here', async () => {
+    s = await startTestServer();
+    const own = await uploaded(1);
+    const path = new URL(own).pathname;
+    const sock = await signedInSocket(s.tokenFor(1));
+    const send = async (message: unknown) => (await sock.ask('sendMessage', { receiver: '2', groupID: '', message })).code;
+    const picture = (url: string) => ({ elemType: 3, imageElem: { imageList: [{ type: 0, url }, { type: 1, url }] } });
+    expect(await send(picture(own))).toBe(0);
+    expect(await send(picture(path))).toBe(0);
+    for (const url of [
+      `http://evil.example${path}`,
+      `//evil.example${path}`,
+      `${s.url}/im/files/${'0'.repeat(32)}.png`,
+      `${own}?x=1`,
+      'http://169.254.169.254/latest/meta-data/',
+    ]) {
+      expect(await send(picture(url)), url).toBe(6017);
+    }
+    expect(await send({ elemType: 5, videoElem: { videoUrl: own, snapshotUrl: `http://evil.example${path}` } })).toBe(6017);
+    expect(await send({ elemType: 6, fileElem: { fileName: 'a.pdf', url: 'http://evil.example/a.pdf' } })).toBe(6017);
+    // A group's face is loaded by every member: the same rule.
+    const owner = await signedInSocket(s.tokenFor(2));
+    const face = async (faceUrl: string) => (await owner.ask('setGroupInfo', { info: { groupID: '@TGS#LIXIALL01', faceUrl } })).code;
+    expect(await face('http://169.254.169.254/x.png')).toBe(6017);
+    expect(await face(await uploaded(2))).toBe(0);
+    sock.ws.close();
+    owner.ws.close();
+  });
+
+  it('takes an avatar only of this server\'s avatar files, the demo data\'s included', async () => {
+    s = await startTestServer();
+    const token = s.tokenFor(1);
+    const me = (await call('GET', '/system/user/getInfo', { token })).body as unknown as { user: Record<string, unknown> };
+    const save = async (avatar: string) => (await call('PUT', '/system/user/profile', { token, body: { ...me.user, avatar } })).body;
+    expect(me.user.avatar).toBe(`${s.url}/profile/avatar/seed/lixi_100001.svg`);
+    expect((await save(String(me.user.avatar))).code).toBe(200);
+    for (const avatar of ['http://169.254.169.254/latest/meta-data/', `http://evil.example/profile/avatar/seed/lixi_100001.svg`, `${s.url}/profile/avatar/seed/lixi_999999.svg`, `${s.url}/im/../profile/avatar/${'a'.repeat(24)}.png`]) {
+      expect(await save(avatar), avatar).toEqual({ code: 500, msg: '头像地址不正确' });
+    }
+  });
+});

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from '../db';
 import type { ServerConfig } from '../context';
 import { GROUP_NAME_LIMIT, mayBy, policyOf, recordMember } from './imGroups';
@@ -111,15 +113,9 @@ export const AT_ALL = '__kImSDK_MesssageAtALL__';
 /** The most a message may hold, as JSON text. */
 export const MESSAGE_LIMIT = 12 * 1024;
 
-/** An address of a file the upload route stored. */
-export function isServiceFile(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  try {
-    return /^\/im\/files\/[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/.test(new URL(url, 'http://x').pathname);
-  } catch {
-    return false;
-  }
-}
+/** Names the upload route gives its files, by the kind a message may carry. */
+const IMAGE_FILE = /^\/im\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
+const MEDIA_FILE = /^\/im\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp|mp4|webm|mov))$/;
 
 function parseJson(text: string): Json {
   try {
@@ -174,6 +170,30 @@ export class ImService {
 
   /** The address clients reach the server at, when no public address is configured. */
   originHint = '';
+
+  /**
+   * Whether an address names a file the upload route stored here: its path, or the full address
+   * this server hands out for it. Peers' apps load such addresses without asking, so an address
+   * of any other host (or of no file of ours) is refused.
+   */
+  isOwnFile(url: unknown, kind: 'image' | 'media'): boolean {
+    if (typeof url !== 'string') return false;
+    // Without a known address of its own, only paths pass.
+    const own = this.config.publicUrl || this.originHint || 'http://own.invalid';
+    let parsed: URL;
+    try {
+      parsed = new URL(url, own);
+    } catch {
+      return false;
+    }
+    if (parsed.origin !== new URL(own).origin || parsed.search || parsed.hash) return false;
+    const name = (kind === 'image' ? IMAGE_FILE : MEDIA_FILE).exec(parsed.pathname)?.[1];
+    if (!name) return false;
+    return (
+      this.db.prepare('SELECT 1 FROM im_upload WHERE name = ?').get(name) !== undefined ||
+      fs.existsSync(path.join(this.config.uploadDir, 'im', name))
+    );
+  }
 
   faceUrl(stored: string | null | undefined): string {
     if (!stored) return '';
@@ -531,12 +551,15 @@ export class ImService {
     }
     if (Array.isArray(msg.groupAtUserList)) body.groupAtUserList = msg.groupAtUserList.filter((x) => typeof x === 'string');
     if (JSON.stringify(body).length > MESSAGE_LIMIT) throw new ImError(IM.INVALID, '消息内容过长');
-    // Pictures and videos are files of this service: a peer's app loads them without asking.
+    // Pictures, videos and files are files of this service: a peer's app loads them without asking.
+    const imageList = (body.imageElem as { imageList?: unknown } | undefined)?.imageList;
     const media = [
-      ...(elemType === 3 ? ((body.imageElem as { imageList?: { url?: unknown }[] } | undefined)?.imageList ?? []).map((i) => i?.url) : []),
-      ...(elemType === 5 ? [(body.videoElem as Json | undefined)?.videoUrl, (body.videoElem as Json | undefined)?.snapshotUrl] : []),
+      ...(Array.isArray(imageList) ? imageList.map((i) => (i && typeof i === 'object' ? (i as Json).url : i)) : []),
+      (body.videoElem as Json | undefined)?.videoUrl,
+      (body.videoElem as Json | undefined)?.snapshotUrl,
+      (body.fileElem as Json | undefined)?.url,
     ];
-    if (media.some((u) => u !== undefined && u !== '' && !isServiceFile(u))) throw new ImError(IM.INVALID, '图片或视频需先上传');
+    if (media.some((u) => u !== undefined && u !== null && u !== '' && !this.isOwnFile(u, 'media'))) throw new ImError(IM.INVALID, '图片或视频需先上传');
     if (target.groupId) {
       const { g, me } = this.membership(target.groupId, sender);
       if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, '你被禁言,将无法发言');
@@ -1007,6 +1030,8 @@ export class ImService {
     text('groupName', 'name', 1, GROUP_NAME_LIMIT, '群名称');
     text('introduction', 'introduction', 2, 240, '群简介');
     text('notification', 'notification', 3, 300, '群公告');
+    const face = str(info.faceUrl);
+    if (face !== undefined && face !== '' && !this.isOwnFile(face, 'image')) throw new ImError(IM.INVALID, '群头像需先上传');
     text('faceUrl', 'face_url', 4, 500, '群头像地址');
     const addOpt = num(info.groupAddOpt);
     if (addOpt !== undefined) {

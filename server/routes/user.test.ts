@@ -311,6 +311,10 @@ describe('POST /system/user/profile/avatar', () => {
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
     expect(findUserById(ctx.db, LIN)!.avatar).toBe(new URL(body.imgUrl).pathname);
+    // The editor then saves the profile with the address it was given.
+    const mine = (await call(LIN, 'GET', '/system/user/getInfo')).user;
+    expect(await call(LIN, 'PUT', '/system/user/profile', { ...mine, avatar: body.imgUrl })).toMatchObject({ code: 200 });
+    expect(findUserById(ctx.db, LIN)!.avatar).toBe(new URL(body.imgUrl).pathname);
   });
 
   it.each([

@@ -503,20 +503,25 @@ function profileChanges(
   return { set };
 }
 
-/** The form in which an avatar address is kept: our own files as paths, others as given. */
+/**
+ * The form in which an avatar address is kept: a path of this server's own avatar files. Every
+ * viewer's app loads it, so an address of another host, or of no file of ours, is refused.
+ */
 function storedAvatar(ctx: ServerContext, req: FastifyRequest, address: string): string | null | undefined {
   const a = address.trim();
   if (!a) return null;
-  const own = origin(ctx, req) + AVATAR_ROUTE;
-  if (a.startsWith(own)) return a.slice(origin(ctx, req).length);
-  if (a.startsWith(AVATAR_ROUTE)) return a;
+  const own = origin(ctx, req);
+  let url: URL;
   try {
-    const url = new URL(a);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return a;
+    url = new URL(a, own);
   } catch {
-    /* not an address */
+    return undefined;
   }
-  return undefined;
+  if (url.origin !== new URL(own).origin || url.search || url.hash) return undefined;
+  const seed = /^\/profile\/avatar\/seed\/(lixi_\d+)\.svg$/.exec(url.pathname);
+  if (seed) return seedAvatarSvg(seed[1]) ? url.pathname : undefined;
+  const file = /^\/profile\/avatar\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
+  return file && fs.existsSync(path.join(ctx.config.uploadDir, AVATAR_DIR, file[1])) ? url.pathname : undefined;
 }
 
 function imIdParam(v: unknown): string | undefined {
