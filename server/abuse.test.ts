@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { imOf } from './im/imArea';
 import { demoLogins } from './seed/demoUsers';
 import { startTestServer, type TestServer } from './testing';
 import { TOO_FREQUENT } from './validation';
@@ -410,6 +411,79 @@ describe('only our own files, and small answers that are right', () => {
     expect(await face(await uploaded(2))).toBe(0);
     sock.ws.close();
     owner.ws.close();
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('refuses the body key %s with a 400 and a message, nested too', async (key) => {
+    s = await startTestServer();
+    const token = s.tokenFor(2);
+    for (const raw of [`{"groupid":"@TGS#LIXIALL01","${key}":"ALLMEM"}`, `{"groupid":"@TGS#LIXIALL01","speechGroup":"ALLMEM","x":{"${key}":1}}`]) {
+      const r = await call('PUT', '/client/management', { token, raw });
+      expect(r.body).toEqual({ code: 400, msg: `请求内容不能含有字段${key}` });
+    }
+    const sock = await signedInSocket(token);
+    expect((await sock.ask('getConversationList', { nextSeq: '0', count: 10, [key]: 1 })).code).toBe(6017);
+    sock.ws.close();
+    await healthy();
+  });
+
+  it('answers numeric IM parameters out of range with the invalid-parameter code', async () => {
+    s = await startTestServer();
+    const sock = await signedInSocket(s.tokenFor(1));
+    for (const [op, params] of [
+      ['getConversationList', { nextSeq: '1e308', count: -1 }],
+      ['getConversationList', { nextSeq: '0', count: 1.5 }],
+      ['getConversationList', { nextSeq: '-1', count: 10 }],
+      ['getHistoryMessageList', { groupID: '@TGS#LIXIALL01', count: 0 }],
+      ['getHistoryMessageList', { groupID: '@TGS#LIXIALL01', count: 20, lastMsgSeq: 1e308 }],
+      ['getGroupMemberList', { groupID: '@TGS#LIXIALL01', filter: 0, nextSeq: 'x', count: 9, offset: 0 }],
+      ['getGroupMemberList', { groupID: '@TGS#LIXIALL01', filter: 0, nextSeq: '0', count: 9, offset: -5 }],
+      ['muteGroupMember', { groupID: '@TGS#LIXIALL01', userID: '3', seconds: 1e308 }],
+      ['setC2CReceiveMessageOpt', { userIDList: ['2'], opt: 7 }],
+    ] as const) {
+      expect((await sock.ask(op, params)).code, `${op} ${JSON.stringify(params)}`).toBe(6017);
+    }
+    expect((await sock.ask('getConversationList', { nextSeq: '0', count: 500 })).code).toBe(0);
+    expect((await sock.ask('getHistoryMessageList', { groupID: '@TGS#LIXIALL01', count: 20, lastMsgSeq: -1 })).code).toBe(0);
+    sock.ws.close();
+  });
+
+  it('trims names, refuses invisible ones and control characters, and counts characters as a person sees them', async () => {
+    s = await startTestServer();
+    const token = s.tokenFor(1);
+    const me = (await call('GET', '/system/user/getInfo', { token })).body as unknown as { user: Record<string, unknown> };
+    const nickname = async (nickName: string) => (await call('PUT', '/system/user/profile', { token, body: { ...me.user, nickName } })).body.msg;
+    const owner = await signedInSocket(s.tokenFor(2));
+    const groupName = async (name: string) => (await owner.ask('setGroupInfo', { info: { groupID: '@TGS#LIXIALL01', groupName: name } })).desc;
+    const card = async (nameCard: string) => (await call('POST', '/client/groupChat/modifyGroupMemberInfo', { token, body: { groupId: '@TGS#LIXIALL01', userId: '1', nameCard } })).body.msg;
+    const thirtyEmoji = '👍🏽'.repeat(10) + '👨‍👩‍👧'.repeat(10) + '🇨🇳'.repeat(10);
+    for (const [name, nick, group, nameCard] of [
+      ['zero-width only', '昵称长度须为1到30个字符', '群名称不能为空', '群昵称不能为空'],
+      ['NUL', '昵称不能含有控制字符', '群名称不能含有控制字符', '群昵称不能含有控制字符'],
+      ['newline', '昵称不能含有控制字符', '群名称不能含有控制字符', '群昵称不能含有控制字符'],
+      ['RTL override', '昵称不能含有控制字符', '群名称不能含有控制字符', '群昵称不能含有控制字符'],
+    ] as const) {
+      const value = { 'zero-width only': '\u200B\u200C\uFEFF', NUL: '张\u0000三', newline: '张\n三', 'RTL override': '\u202E三张' }[name];
+      expect([await nickname(value), await groupName(value), await card(value)], name).toEqual([nick, group, nameCard]);
+    }
+    expect(await nickname(thirtyEmoji)).toBe('修改成功');
+    expect(await nickname(thirtyEmoji + '😀')).toBe('昵称长度须为1到30个字符');
+    expect(await groupName(thirtyEmoji)).toBe('');
+    expect(await nickname('  小林  ')).toBe('修改成功');
+    expect(s.ctx.db.prepare('SELECT nick_name FROM sys_user WHERE user_id = 1').get()).toEqual({ nick_name: '小林' });
+    owner.ws.close();
+  });
+
+  it('passes a deleted account\'s groups to their longest-standing member, and dissolves one left empty', async () => {
+    s = await startTestServer();
+    const im = imOf(s.ctx);
+    const alone = im.createGroup({ ownerId: '2', name: '独自', memberIds: [] });
+    // 郑凯 (10) is made the longest-standing member of the company group 陈志远 (2) owns.
+    s.ctx.db.prepare(`UPDATE im_group_member SET join_time = 1 WHERE group_id = '@TGS#LIXIALL01' AND user_id = '10'`).run();
+    expect((await call('GET', '/system/user/cancellation', { token: s.tokenFor(2) })).body.code).toBe(200);
+    expect(im.group('@TGS#LIXIALL01')).toMatchObject({ owner_id: '10', dismissed: 0 });
+    expect(im.member('@TGS#LIXIALL01', '10')?.role).toBe(400);
+    expect(im.member('@TGS#LIXIALL01', '2')).toBeUndefined();
+    expect(im.group(alone)?.dismissed).toBe(1);
   });
 
   it('takes an avatar only of this server\'s avatar files, the demo data\'s included', async () => {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { imOf } from '../im/imArea';
 import { hashPassword, verifyNoAccount, verifyPassword } from '../passwords';
 import { isSmsKind, SmsCodes, type SmsKind } from '../sms';
 import { byAddress, throttle, tooFrequent, WindowCounter } from '../throttle';
-import { body } from '../validation';
+import { body, checkName, nameRefusal } from '../validation';
 import { agreementRoutes } from './agreement';
 import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from './user';
 
@@ -135,8 +136,8 @@ export const authArea: Area = {
       const phone = text(req.body?.phone);
       const code = text(req.body?.code);
       const password = text(req.body?.password);
-      if (nickName.trim() === '') return fail('昵称不能为空');
-      if (nickName.length > NICK_MAX) return fail(`昵称不能超过${NICK_MAX}个字符`);
+      const nick = checkName(nickName, NICK_MAX);
+      if ('problem' in nick) return fail(nameRefusal('昵称', nick.problem, `昵称不能超过${NICK_MAX}个字符`));
       if (!PHONE.test(phone)) return fail('手机号格式不正确');
       const pwProblem = passwordProblem(password);
       if (pwProblem) return fail(pwProblem);
@@ -146,7 +147,7 @@ export const authArea: Area = {
       if (findUserByPhone(db, phone)) return fail('该手机号已注册');
       const checked = sms.consume(phone, 'REGISTER_CODE', code);
       if (!checked.ok) return fail(checked.msg);
-      createUser(db, { phone, password, passwordHash, nickName });
+      createUser(db, { phone, password, passwordHash, nickName: nick.name });
       return ok();
     });
 
@@ -188,6 +189,7 @@ export const authArea: Area = {
 
     app.get('/system/user/cancellation', async (req) => {
       const userId = ctx.userId(req);
+      imOf(ctx).removeAccount(String(userId));
       cancelUser(db, userId);
       ctx.tokens.revokeUser(userId);
       return ok();

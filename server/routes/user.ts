@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { hashPasswordSync } from '../passwords';
 import { byUser, throttle } from '../throttle';
-import { query, text } from '../validation';
+import { checkName, nameRefusal, query, text } from '../validation';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
 
 /** One row of sys_user. `password` is the stored hash (never sent to a client). */
@@ -452,15 +452,17 @@ function profileChanges(
   const set: Record<string, string | null> = {};
   const nick = textOrNull(body.nickName);
   if (nick !== undefined && nick !== null) {
-    if (!nick.trim() || nick.length > 30) return { error: '昵称长度须为1到30个字符' };
-    set.nick_name = nick.trim();
+    const checked = checkName(nick, 30);
+    if ('problem' in checked) return { error: checked.problem === 'control' ? '昵称不能含有控制字符' : '昵称长度须为1到30个字符' };
+    set.nick_name = checked.name;
   }
   // The editor writes the name into the nested record; older clients send it at the top.
   const nested = body.sysUserInfo && typeof body.sysUserInfo === 'object' ? textOrNull(body.sysUserInfo.realName) : undefined;
   const real = nested !== undefined ? nested : textOrNull(body.realName);
   if (real !== undefined) {
-    if (real !== null && real.length > 30) return { error: '姓名不能超过30个字符' };
-    set.real_name = real === null ? null : real.trim();
+    const checked = real === null ? { name: null } : checkName(real, 30, true);
+    if ('problem' in checked) return { error: nameRefusal('姓名', checked.problem, '姓名不能超过30个字符') };
+    set.real_name = checked.name;
   }
   const email = textOrNull(body.email);
   if (email !== undefined && email !== (u.email || null)) {
