@@ -154,3 +154,25 @@ test('two people typing the same four digits land in the same group chat', async
   expect(im.memberIds(groups[0].group_id).sort()).toEqual([String(LIN), String(WANG)]);
   await other.context().close();
 });
+
+test('a stranger finds a colleague of others by the whole two-character name, and sees the number and name masked', async ({ page, server, consoleErrors }) => {
+  // 许静 shares no company with 郑凯 and is no friend of his.
+  await openMessages(page, server, 11);
+  await topPage(page).getByRole('button', { name: '更多功能' }).click();
+  await page.getByRole('menuitem', { name: '添加好友' }).click();
+  const top = topPage(page);
+  await top.getByRole('textbox').fill('郑凯');
+  await top.getByRole('button', { name: '检索' }).click();
+  const results = top.getByRole('list', { name: '检索结果' });
+  await expect(results.getByRole('listitem')).toHaveCount(1);
+  await expect(results.getByText('郑凯')).toBeVisible();
+  await expect(results.getByRole('button', { name: '添加好友' })).toBeVisible();
+  // The avatar opens the user centre.
+  await results.getByRole('listitem').getByRole('button').first().click();
+  await expect(topPage(page).getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(topPage(page).getByText('郑*', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('138****0010', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('13800000010')).toHaveCount(0);
+  await expect(topPage(page).getByRole('button', { name: '加好友' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

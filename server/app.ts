@@ -15,7 +15,7 @@ import { testRoutes } from './routes/system';
 import { faultsFlag, installFaults } from './faults';
 import { DEFAULT_CLIENT_ORIGINS, originAllowed, originList } from './origins';
 import { DEFAULT_THROTTLES, installThrottles } from './throttle';
-import { defaultQuerySchema, installErrorReplies, JSON_BODY_LIMIT } from './validation';
+import { defaultQuerySchema, installErrorReplies, JSON_BODY_LIMIT, prototypeKeyOf } from './validation';
 
 export interface ServerOptions {
   /** SQLite file; a fresh temporary one when absent (removed again on close). */
@@ -80,11 +80,16 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch (e) {
-      done(Object.assign(e as Error, { statusCode: 400 }), undefined);
+      return done(Object.assign(e as Error, { statusCode: 400 }), undefined);
     }
+    // Handlers read bodies by key; a key such as "constructor" would hand them a function.
+    const key = prototypeKeyOf(value);
+    if (key !== undefined) return done(Object.assign(new Error(`请求内容不能含有字段${key}`), { statusCode: 400, refusal: true }), undefined);
+    done(null, value);
   });
   // For the Vite dev server and device builds, which call from another origin; no other site's
   // page may. Tokens travel in a header, never in cookies, so no credentials across origins.

@@ -54,3 +54,15 @@ export async function verifyPassword(pw: string, value: string): Promise<boolean
   const actual = await scryptAsync(pw, salt);
   return timingSafeEqual(actual, expected);
 }
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * Takes as long as checking a real account's password, and is always false: an unknown account
+ * must not answer faster than a wrong password, or timing tells which phones have accounts.
+ */
+export async function verifyNoAccount(pw: string): Promise<false> {
+  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(pw, await dummy);
+  return false;
+}

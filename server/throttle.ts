@@ -8,26 +8,39 @@ export interface Limit {
   windowMs: number;
 }
 
-/** The limits of sign-in, codes and registration probes. */
+/**
+ * The limits of sign-in, codes, registration probes and directory searches. Sign-in limits count
+ * failed attempts only, so nobody but the owner's own address can refuse the owner's password.
+ */
 export interface Throttles {
-  /** Sign-in attempts on one account, from anywhere. */
+  /** Failed sign-ins on one account from one address; past it that address is refused for the account. */
+  loginPerPair: Limit;
+  /** Failed sign-ins on one account from anywhere; past it each answer on the account is slowed, never refused. */
   loginPerAccount: Limit;
-  /** Sign-in attempts from one address, any account: high enough for an office behind one address. */
+  /** How long a slowed sign-in waits before its answer. */
+  loginSlowMs: number;
+  /** Failed sign-ins from one address, any account: high enough for an office behind one address. */
   loginPerAddress: Limit;
+  /** Codes sent to one phone; short, so a stranger's requests keep the owner waiting minutes at most. */
   codePerPhone: Limit;
   codePerAddress: Limit;
   /** Registration and password-reset answers (they tell whether a phone has an account). */
   probePerAddress: Limit;
+  /** Directory searches of one user. */
+  searchPerUser: Limit;
 }
 
 const MINUTE = 60_000;
 
 export const DEFAULT_THROTTLES: Throttles = {
-  loginPerAccount: { max: 10, windowMs: 5 * MINUTE },
+  loginPerPair: { max: 10, windowMs: 5 * MINUTE },
+  loginPerAccount: { max: 30, windowMs: 5 * MINUTE },
+  loginSlowMs: 2000,
   loginPerAddress: { max: 100, windowMs: MINUTE },
-  codePerPhone: { max: 5, windowMs: 10 * MINUTE },
+  codePerPhone: { max: 3, windowMs: 5 * MINUTE },
   codePerAddress: { max: 20, windowMs: 10 * MINUTE },
   probePerAddress: { max: 30, windowMs: 10 * MINUTE },
+  searchPerUser: { max: 30, windowMs: MINUTE },
 };
 
 export async function installThrottles(app: FastifyInstance): Promise<void> {
@@ -62,3 +75,58 @@ export function throttle(
 }
 
 export const byAddress = (req: FastifyRequest): string => req.ip;
+
+/** Keys kept at most; past it the oldest windows are forgotten first. */
+const COUNTER_KEYS = 100_000;
+
+/**
+ * Counts per key in fixed windows, where the caller decides what counts: the rate-limit plugin
+ * counts every request as it arrives, while sign-in counts failures and forgives successes.
+ */
+export class WindowCounter {
+  private readonly counts = new Map<string, { n: number; until: number }>();
+
+  constructor(
+    private readonly limit: Limit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The count of the key's current window. */
+  count(key: string): number {
+    const c = this.counts.get(key);
+    if (!c) return 0;
+    if (c.until <= this.now()) {
+      this.counts.delete(key);
+      return 0;
+    }
+    return c.n;
+  }
+
+  /** Whether the key has used up its window. */
+  exceeded(key: string): boolean {
+    return this.count(key) >= this.limit.max;
+  }
+
+  add(key: string): void {
+    const n = this.count(key);
+    const c = this.counts.get(key);
+    if (c) c.n = n + 1;
+    else {
+      if (this.counts.size >= COUNTER_KEYS) this.counts.delete(this.counts.keys().next().value!);
+      this.counts.set(key, { n: 1, until: this.now() + this.limit.windowMs });
+    }
+  }
+
+  /** Takes one back (an attempt counted on arrival that turned out to succeed). */
+  remove(key: string): void {
+    const c = this.counts.get(key);
+    if (c && this.count(key) > 0) c.n -= 1;
+  }
+
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+}
+
+/** The signed-in user of a protected request (the token check has run before a route's own hooks). */
+export const byUser = (req: FastifyRequest): string => String(req.userId ?? '');

@@ -108,3 +108,61 @@ export function installErrorReplies(app: FastifyInstance): void {
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 }
+
+// ---- names people give ----
+
+/** Characters nobody sees: white space, format characters (zero-width, joiners), variation selectors, fillers. */
+const INVISIBLE = /[\s\p{Cf}\uFE00-\uFE0F\u115F\u1160\u3164\uFFA0\u2800]/gu;
+/** Control characters (NUL, line breaks, DEL, C1) and the marks that turn text's direction. */
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The length of a text as a person counts it: one per character seen, an emoji of several code points included. */
+export function visibleLength(s: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(s)) n++;
+  return n;
+}
+
+export type NameCheck = { name: string } | { problem: 'empty' | 'control' | 'long' };
+
+/**
+ * A name (nickname, real name, group name, group nickname) as it is kept: trimmed; refused when
+ * nothing of it can be seen, when it holds a control character, or when it is longer than `max`
+ * characters as a person counts them. `allowEmpty` lets a field be cleared with "".
+ */
+export function checkName(value: string, max: number, allowEmpty = false): NameCheck {
+  const name = value.trim();
+  if (name === '' && allowEmpty) return { name };
+  if (name.replace(INVISIBLE, '') === '') return { problem: 'empty' };
+  if (CONTROL.test(name)) return { problem: 'control' };
+  if (visibleLength(name) > max) return { problem: 'long' };
+  return { name };
+}
+
+/** The refusal of a name: `long` is the caller's own wording of its limit. */
+export function nameRefusal(label: string, problem: 'empty' | 'control' | 'long', long: string): string {
+  if (problem === 'empty') return `${label}不能为空`;
+  if (problem === 'control') return `${label}不能含有控制字符`;
+  return long;
+}
+
+// ---- JSON bodies ----
+
+/** Keys that name a member every object inherits; a handler reading one gets a function, not a value. */
+const PROTOTYPE_KEYS = new Set([...Object.getOwnPropertyNames(Object.prototype), 'prototype']);
+
+/** The first key of a parsed JSON value that names an inherited member, if any. */
+export function prototypeKeyOf(value: unknown): string | undefined {
+  // A loop, not recursion: a body may nest deeper than the stack goes.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (v === null || typeof v !== 'object') continue;
+    for (const [key, inner] of Object.entries(v)) {
+      if (PROTOTYPE_KEYS.has(key)) return key;
+      pending.push(inner);
+    }
+  }
+  return undefined;
+}

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from '../db';
 import type { ServerConfig } from '../context';
+import { checkName, nameRefusal } from '../validation';
 import { GROUP_NAME_LIMIT, mayBy, policyOf, recordMember } from './imGroups';
 
 /** Result codes the IM service answers; the app reads them as the SDK's codes. */
@@ -116,15 +119,9 @@ export const AT_ALL = '__kImSDK_MesssageAtALL__';
 /** The most a message may hold, as JSON text. */
 export const MESSAGE_LIMIT = 12 * 1024;
 
-/** An address of a file the upload route stored. */
-export function isServiceFile(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  try {
-    return /^\/im\/files\/[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/.test(new URL(url, 'http://x').pathname);
-  } catch {
-    return false;
-  }
-}
+/** Names the upload route gives its files, by the kind a message may carry. */
+const IMAGE_FILE = /^\/im\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
+const MEDIA_FILE = /^\/im\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp|mp4|webm|mov))$/;
 
 function parseJson(text: string): Json {
   try {
@@ -142,6 +139,28 @@ function c2cKey(a: string, b: string): string {
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/** A whole-number parameter between `min` and `max`; absent gives `fallback`, anything else is refused. */
+function intParam(p: Json, key: string, min: number, max: number, fallback: number): number {
+  const v = p[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || v > max) throw new ImError(IM.INVALID, `参数${key}超出允许的范围`);
+  return v;
+}
+
+/** A paging cursor: the text of a whole number ("0" is the start), as the service hands it out. */
+function seqParam(p: Json, key: string): number {
+  const v = p[key];
+  if (v === undefined || v === null || v === '') return 0;
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : typeof v === 'number' ? v : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ImError(IM.INVALID, `参数${key}超出允许的范围`);
+  return n;
+}
+
+/** The most any count parameter may ask for; each call then keeps to its own page size. */
+const COUNT_MAX = 10_000;
+/** The longest a member may be muted: what the service's 32-bit field holds. */
+const MUTE_MAX_S = 0xffffffff;
 
 /**
  * The IM service's data and rules: conversations, messages, groups and members, kept in the shared
@@ -179,6 +198,30 @@ export class ImService {
 
   /** The address clients reach the server at, when no public address is configured. */
   originHint = '';
+
+  /**
+   * Whether an address names a file the upload route stored here: its path, or the full address
+   * this server hands out for it. Peers' apps load such addresses without asking, so an address
+   * of any other host (or of no file of ours) is refused.
+   */
+  isOwnFile(url: unknown, kind: 'image' | 'media'): boolean {
+    if (typeof url !== 'string') return false;
+    // Without a known address of its own, only paths pass.
+    const own = this.config.publicUrl || this.originHint || 'http://own.invalid';
+    let parsed: URL;
+    try {
+      parsed = new URL(url, own);
+    } catch {
+      return false;
+    }
+    if (parsed.origin !== new URL(own).origin || parsed.search || parsed.hash) return false;
+    const name = (kind === 'image' ? IMAGE_FILE : MEDIA_FILE).exec(parsed.pathname)?.[1];
+    if (!name) return false;
+    return (
+      this.db.prepare('SELECT 1 FROM im_upload WHERE name = ?').get(name) !== undefined ||
+      fs.existsSync(path.join(this.config.uploadDir, 'im', name))
+    );
+  }
 
   faceUrl(stored: string | null | undefined): string {
     if (!stored) return '';
@@ -548,12 +591,15 @@ export class ImService {
     }
     if (Array.isArray(msg.groupAtUserList)) body.groupAtUserList = msg.groupAtUserList.filter((x) => typeof x === 'string');
     if (JSON.stringify(body).length > MESSAGE_LIMIT) throw new ImError(IM.INVALID, '消息内容过长');
-    // Pictures and videos are files of this service: a peer's app loads them without asking.
+    // Pictures, videos and files are files of this service: a peer's app loads them without asking.
+    const imageList = (body.imageElem as { imageList?: unknown } | undefined)?.imageList;
     const media = [
-      ...(elemType === 3 ? ((body.imageElem as { imageList?: { url?: unknown }[] } | undefined)?.imageList ?? []).map((i) => i?.url) : []),
-      ...(elemType === 5 ? [(body.videoElem as Json | undefined)?.videoUrl, (body.videoElem as Json | undefined)?.snapshotUrl] : []),
+      ...(Array.isArray(imageList) ? imageList.map((i) => (i && typeof i === 'object' ? (i as Json).url : i)) : []),
+      (body.videoElem as Json | undefined)?.videoUrl,
+      (body.videoElem as Json | undefined)?.snapshotUrl,
+      (body.fileElem as Json | undefined)?.url,
     ];
-    if (media.some((u) => u !== undefined && u !== '' && !isServiceFile(u))) throw new ImError(IM.INVALID, '图片或视频需先上传');
+    if (media.some((u) => u !== undefined && u !== null && u !== '' && !this.isOwnFile(u, 'media'))) throw new ImError(IM.INVALID, '图片或视频需先上传');
     if (target.groupId) {
       const { g, me } = this.membership(target.groupId, sender);
       if (me.mute_until > nowSec()) throw new ImError(IM.MUTED, '你被禁言,将无法发言');
@@ -704,7 +750,7 @@ export class ImService {
     const convId = str(p.conversationID) ?? '';
     switch (op) {
       case 'getConversationList': {
-        const r = this.conversationList(me, Number(str(p.nextSeq) ?? '0') || 0, num(p.count) ?? 100);
+        const r = this.conversationList(me, seqParam(p, 'nextSeq'), intParam(p, 'count', 1, COUNT_MAX, 100));
         return { nextSeq: r.nextSeq, isFinished: r.isFinished, conversationList: r.list };
       }
       case 'getConversation': {
@@ -770,11 +816,14 @@ export class ImService {
         if (lastMsgID) {
           const r = this.db.prepare('SELECT seq FROM im_message WHERE msg_id = ?').get(lastMsgID) as { seq: number } | undefined;
           beforeSeq = r?.seq ?? 0;
-        } else if (num(p.lastMsgSeq) !== undefined && num(p.lastMsgSeq)! >= 0) {
-          beforeSeq = num(p.lastMsgSeq);
+        } else {
+          // A negative sequence means "from the newest".
+          const seq = intParam(p, 'lastMsgSeq', -1, Number.MAX_SAFE_INTEGER, -1);
+          if (seq >= 0) beforeSeq = seq;
         }
         const types = Array.isArray(p.messageTypeList) ? p.messageTypeList.filter((x): x is number => typeof x === 'number') : undefined;
-        return this.visibleMessages(me, convIdOf, { beforeSeq, count: num(p.count) ?? 20, types }).map((r) => this.messageFor(r, me));
+        const count = intParam(p, 'count', 1, COUNT_MAX, 20);
+        return this.visibleMessages(me, convIdOf, { beforeSeq, count, types }).map((r) => this.messageFor(r, me));
       }
       case 'deleteMessageFromLocalStorage': {
         const msgID = str(p.msgID) ?? '';
@@ -807,7 +856,7 @@ export class ImService {
       }
       case 'setC2CReceiveMessageOpt': {
         const ids = Array.isArray(p.userIDList) ? p.userIDList.filter((x): x is string => typeof x === 'string') : [];
-        const opt = num(p.opt) ?? 0;
+        const opt = intParam(p, 'opt', 0, 2, 0);
         for (const peer of ids) {
           this.db.prepare('INSERT INTO im_c2c_opt (owner, peer, opt) VALUES (?, ?, ?) ON CONFLICT (owner, peer) DO UPDATE SET opt = excluded.opt').run(me, peer, opt);
         }
@@ -815,7 +864,7 @@ export class ImService {
       }
       case 'setGroupReceiveMessageOpt': {
         this.membership(groupId, me);
-        this.db.prepare('UPDATE im_group_member SET recv_opt = ? WHERE group_id = ? AND user_id = ?').run(num(p.opt) ?? 0, groupId, me);
+        this.db.prepare('UPDATE im_group_member SET recv_opt = ? WHERE group_id = ? AND user_id = ?').run(intParam(p, 'opt', 0, 2, 0), groupId, me);
         return undefined;
       }
       case 'getUsersInfo': {
@@ -839,11 +888,11 @@ export class ImService {
       }
       case 'getGroupMemberList': {
         this.membership(groupId, me);
-        const filter = num(p.filter) ?? 0;
+        const filter = intParam(p, 'filter', 0, 4, 0);
         const roleOf: Record<number, number> = { 1: ROLE.OWNER, 2: ROLE.ADMIN, 4: ROLE.MEMBER };
         const all = this.members(groupId).filter((m) => filter === 0 || m.role === roleOf[filter]);
-        const start = Math.max(0, Number(str(p.nextSeq) ?? '0') || 0) + Math.max(0, num(p.offset) ?? 0);
-        const count = Math.max(1, Math.min(num(p.count) ?? 100, 100));
+        const start = seqParam(p, 'nextSeq') + intParam(p, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
+        const count = Math.min(intParam(p, 'count', 1, COUNT_MAX, 100), 100);
         const page = all.slice(start, start + count);
         const end = start + page.length;
         return { nextSeq: end >= all.length ? '0' : String(end), memberInfoList: page.map((m) => this.memberInfo(m)) };
@@ -924,7 +973,7 @@ export class ImService {
       case 'muteGroupMember': {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
-        const seconds = Math.max(0, Math.floor(num(p.seconds) ?? 0));
+        const seconds = intParam(p, 'seconds', 0, MUTE_MAX_S, 0);
         if (!target) throw new ImError(IM.NOT_MEMBER, TARGET_GONE);
         if (m.role < ROLE.ADMIN || target.role >= m.role) throw new ImError(IM.NO_PERMISSION, '您没有禁言该成员的权限');
         this.db.prepare('UPDATE im_group_member SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(seconds > 0 ? nowSec() + seconds : 0, groupId, target.user_id);
@@ -1027,10 +1076,15 @@ export class ImService {
     const sets: string[] = [];
     const values: unknown[] = [];
     const text = (key: string, col: string, type: number, limit: number, label: string) => {
-      const v = str(info[key]);
+      let v = str(info[key]);
       if (v === undefined) return;
-      if (key === 'groupName' && v.trim() === '') throw new ImError(IM.INVALID, '群名称不能为空');
-      if (v.length > limit) throw new ImError(IM.INVALID, `${label}不能超过${limit}个字`);
+      if (key === 'groupName') {
+        const checked = checkName(v, limit);
+        if ('problem' in checked) throw new ImError(IM.INVALID, nameRefusal(label, checked.problem, `${label}不能超过${limit}个字`));
+        v = checked.name;
+      } else if (v.length > limit) {
+        throw new ImError(IM.INVALID, `${label}不能超过${limit}个字`);
+      }
       sets.push(`${col} = ?`);
       values.push(v);
       changes.push({ type, value: v });
@@ -1038,6 +1092,8 @@ export class ImService {
     text('groupName', 'name', 1, GROUP_NAME_LIMIT, '群名称');
     text('introduction', 'introduction', 2, 240, '群简介');
     text('notification', 'notification', 3, 300, '群公告');
+    const face = str(info.faceUrl);
+    if (face !== undefined && face !== '' && !this.isOwnFile(face, 'image')) throw new ImError(IM.INVALID, '群头像需先上传');
     text('faceUrl', 'face_url', 4, 500, '群头像地址');
     const addOpt = num(info.groupAddOpt);
     if (addOpt !== undefined) {
@@ -1078,6 +1134,40 @@ export class ImService {
     if (agree && !this.member(groupId, from)) this.enter(groupId, from);
     this.push(from, 'group.onApplicationProcessed', [groupId, this.memberLite(groupId, me), agree, str(p.reason) ?? '']);
     return undefined;
+  }
+
+  /**
+   * A deleted account leaves its groups. A group it owned passes to its longest-standing member,
+   * or is dissolved when nobody else is left, so every group keeps someone who can manage it.
+   * Runs before the account is marked deleted, while its name is still known for the tips.
+   */
+  removeAccount(userId: string): void {
+    const memberships = this.db
+      .prepare('SELECT m.* FROM im_group_member m JOIN im_group g ON g.group_id = m.group_id WHERE m.user_id = ? AND g.dismissed = 0')
+      .all(userId) as MemberRow[];
+    for (const m of memberships) {
+      const groupId = m.group_id;
+      if (m.role === ROLE.OWNER) {
+        const heir = this.db
+          .prepare('SELECT user_id FROM im_group_member WHERE group_id = ? AND user_id <> ? ORDER BY join_time, rowid LIMIT 1')
+          .get(groupId, userId) as { user_id: string } | undefined;
+        if (!heir) {
+          this.db.prepare('UPDATE im_group SET dismissed = 1 WHERE group_id = ?').run(groupId);
+          continue;
+        }
+        this.db.transaction(() => {
+          this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(ROLE.OWNER, groupId, heir.user_id);
+          this.db.prepare('UPDATE im_group SET owner_id = ?, last_info_time = ? WHERE group_id = ?').run(heir.user_id, nowSec(), groupId);
+        })();
+        const change = [{ type: 5, value: heir.user_id }];
+        this.tips(groupId, userId, 7, [], { groupChangeInfoList: change });
+        for (const u of this.memberIds(groupId)) this.push(u, 'group.onGroupInfoChanged', [groupId, change]);
+      }
+      this.tips(groupId, userId, 3, []);
+      const lite = this.memberLite(groupId, userId);
+      this.removeMember(groupId, userId, '退出了群聊');
+      for (const u of this.memberIds(groupId)) this.push(u, 'group.onMemberLeave', [groupId, lite]);
+    }
   }
 
   /** Ends the IM sessions of an account on every device (e.g. when the account is deleted). */

@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import type { Area, ServerContext } from '../context';
 import { ImSigSessions, readUserSig } from '../imSig';
 import { originAllowed } from '../origins';
+import { prototypeKeyOf } from '../validation';
 import { IM, ImService, type ImResultOut } from './ImService';
 import { imSchema } from './imSchema';
 import { seedIm } from './imSeed';
@@ -71,6 +72,8 @@ export function parseFrame(text: string): Frame {
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return { close: 'no usable id' };
   if (typeof value.op !== 'string' || value.op === '') return { id, refusal: { code: IM.INVALID, desc: '操作名无效' } };
   if (value.params !== undefined && value.params !== null && !isObject(value.params)) return { id, refusal: { code: IM.INVALID, desc: '参数必须是对象' } };
+  const key = prototypeKeyOf(value.params);
+  if (key !== undefined) return { id, refusal: { code: IM.INVALID, desc: `参数不能含有字段${key}` } };
   return { id, op: value.op, params: isObject(value.params) ? value.params : {} };
 }
 

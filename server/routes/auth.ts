@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { hashPassword, verifyPassword } from '../passwords';
+import { imOf } from '../im/imArea';
+import { hashPassword, verifyNoAccount, verifyPassword } from '../passwords';
 import { isSmsKind, SmsCodes, type SmsKind } from '../sms';
-import { byAddress, throttle } from '../throttle';
-import { body } from '../validation';
+import { byAddress, throttle, tooFrequent, WindowCounter } from '../throttle';
+import { body, checkName, nameRefusal } from '../validation';
 import { agreementRoutes } from './agreement';
 import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from './user';
 
@@ -69,15 +70,16 @@ export const authArea: Area = {
     const sms = smsCodes(ctx);
     const limits = ctx.config.throttles;
     agreementRoutes(app, ctx.config);
-    // Refused before any password is hashed or code sent; each account, phone and address counts apart.
-    const loginThrottle = throttle(app, [
-      { limit: limits.loginPerAccount, key: (req) => `login:${text((req.body as LoginBody | undefined)?.username).trim()}` },
-      { limit: limits.loginPerAddress, key: (req) => `login@${byAddress(req)}` },
-    ]);
-    const codeThrottle = throttle(app, [
-      { limit: limits.codePerPhone, key: (req) => `code:${(req.params as { phone: string }).phone}` },
-      { limit: limits.codePerAddress, key: (req) => `code@${byAddress(req)}` },
-    ]);
+    // Sign-in counts failures only: per account and address (refused past it, so an attacker's
+    // failures never lock the owner out from elsewhere), per account from anywhere (slowed, not
+    // refused) and per address. An attempt counts as it arrives, so a burst of parallel guesses is
+    // held to the limit too, and a success takes its count back.
+    const pairFailures = new WindowCounter(limits.loginPerPair);
+    const accountFailures = new WindowCounter(limits.loginPerAccount);
+    const addressFailures = new WindowCounter(limits.loginPerAddress);
+    // Codes sent count per phone, not requests: a refused request costs the owner nothing.
+    const codesSent = new WindowCounter(limits.codePerPhone);
+    const codeThrottle = throttle(app, [{ limit: limits.codePerAddress, key: (req) => `code@${byAddress(req)}` }]);
     const probeThrottle = throttle(app, [{ limit: limits.probePerAddress, key: (req) => `probe@${byAddress(req)}` }]);
     const credentials = body({ username: { title: '用户名', maxLength: 64 }, password: { title: '密码', maxLength: 64 } });
 
@@ -91,18 +93,35 @@ export const authArea: Area = {
         const account = findUserByPhone(db, phone);
         if (kind === 'REGISTER_CODE' && account) return fail('该手机号已注册');
         if (kind !== 'REGISTER_CODE' && !account) return fail('该手机号未注册');
+        if (codesSent.exceeded(phone)) throw tooFrequent();
         const sent = sms.send(phone, kind);
-        return sent.ok ? ok() : fail(sent.msg);
+        if (!sent.ok) return fail(sent.msg);
+        codesSent.add(phone);
+        return ok();
       },
     );
 
-    app.post<{ Body: LoginBody | undefined }>('/auth/form/login', { config: { public: true }, schema: { body: credentials }, preHandler: loginThrottle }, async (req) => {
+    app.post<{ Body: LoginBody | undefined }>('/auth/form/login', { config: { public: true }, schema: { body: credentials } }, async (req) => {
       const username = text(req.body?.username).trim();
       const password = text(req.body?.password);
       if (username === '' || password === '') return fail('用户名和密码不能为空');
+      const address = byAddress(req);
+      const pair = `${username}@${address}`;
+      // Refused before any password is hashed.
+      if (pairFailures.exceeded(pair) || addressFailures.exceeded(address)) throw tooFrequent();
+      const slowed = accountFailures.exceeded(username);
+      pairFailures.add(pair);
+      accountFailures.add(username);
+      addressFailures.add(address);
       const user = findUserByPhone(db, username);
-      // One answer for an unknown account and a wrong password: a login attempt learns nothing.
-      if (!user || !user.password || !(await verifyPassword(password, user.password))) return fail('用户名或密码错误');
+      // One answer, and the same cost, for an unknown account and a wrong password: a login
+      // attempt learns nothing, not even from the time it takes.
+      const right = user?.password ? await verifyPassword(password, user.password) : await verifyNoAccount(password);
+      if (slowed) await new Promise((resolve) => setTimeout(resolve, limits.loginSlowMs));
+      if (!user || !right) return fail('用户名或密码错误');
+      pairFailures.clear(pair);
+      accountFailures.remove(username);
+      addressFailures.remove(address);
       if (user.status !== '0') return fail('该账号已停用，请联系管理员');
       // One commit for the sign-in: each is a write to disk before the answer.
       const token = db.transaction(() => {
@@ -117,8 +136,8 @@ export const authArea: Area = {
       const phone = text(req.body?.phone);
       const code = text(req.body?.code);
       const password = text(req.body?.password);
-      if (nickName.trim() === '') return fail('昵称不能为空');
-      if (nickName.length > NICK_MAX) return fail(`昵称不能超过${NICK_MAX}个字符`);
+      const nick = checkName(nickName, NICK_MAX);
+      if ('problem' in nick) return fail(nameRefusal('昵称', nick.problem, `昵称不能超过${NICK_MAX}个字符`));
       if (!PHONE.test(phone)) return fail('手机号格式不正确');
       const pwProblem = passwordProblem(password);
       if (pwProblem) return fail(pwProblem);
@@ -128,7 +147,7 @@ export const authArea: Area = {
       if (findUserByPhone(db, phone)) return fail('该手机号已注册');
       const checked = sms.consume(phone, 'REGISTER_CODE', code);
       if (!checked.ok) return fail(checked.msg);
-      createUser(db, { phone, password, passwordHash, nickName });
+      createUser(db, { phone, password, passwordHash, nickName: nick.name });
       return ok();
     });
 
@@ -170,6 +189,7 @@ export const authArea: Area = {
 
     app.get('/system/user/cancellation', async (req) => {
       const userId = ctx.userId(req);
+      imOf(ctx).removeAccount(String(userId));
       cancelUser(db, userId);
       ctx.tokens.revokeUser(userId);
       return ok();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
-import { body, query, repeatable, text as textField } from '../validation';
+import { body, checkName, nameRefusal, query, repeatable, text as textField } from '../validation';
 import { IM_SIG_TTL_SEC, signUserSig } from '../imSig';
 import { imOf, imSessionsOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
@@ -345,9 +345,12 @@ export const imRestArea: Area = {
       const r = memberOr(text(body.groupId), me(req));
       if (r.refusal) return r.refusal;
       const target = text(body.userId) ?? '';
-      const card = text(body.nameCard);
-      if (card === undefined) return fail('群昵称不能为空');
-      if (card.length > 20) return fail('群昵称不能超过20个字');
+      const given = text(body.nameCard);
+      if (given === undefined) return fail('群昵称不能为空');
+      // "" clears the card: the member shows under the own nickname again.
+      const checked = checkName(given, 20, true);
+      if ('problem' in checked) return fail(nameRefusal('群昵称', checked.problem, '群昵称不能超过20个字'));
+      const card = checked.name;
       const t = im.member(r.g.group_id, target);
       if (!t) return fail('该用户不是群成员');
       // A member changes the own card; the owner and admins may change those below them.
@@ -384,8 +387,10 @@ export const imRestArea: Area = {
       const others = [...new Set(memberIds.filter((id) => id !== owner))];
       if (others.length === 0) return fail('请至少选择一位群成员');
       const type = text(body.type) === 'Work' ? 'Work' : 'Public';
-      const given = text(body.groupName)?.trim();
-      if (given && given.length > GROUP_NAME_LIMIT) return fail(`群名称不能超过${GROUP_NAME_LIMIT}个字`);
+      // No name (or the placeholder) gives the members' names; a name given must be one.
+      const checked = checkName(text(body.groupName) ?? '', GROUP_NAME_LIMIT, true);
+      if ('problem' in checked) return fail(nameRefusal('群名称', checked.problem, `群名称不能超过${GROUP_NAME_LIMIT}个字`));
+      const given = checked.name;
       const name = given && given !== '群聊' ? given : defaultName(im, [owner, ...others]);
       try {
         const groupId = im.createGroup({ ownerId: owner, name, type, memberIds: others, customInfo, memberCustom });

@@ -125,18 +125,19 @@ describe('the IM pages\' user calls', () => {
     expect(colleague.data.userPostInfoBOList.map((c: { companyName: string }) => c.companyName)).toEqual(['杭州栗溪科技有限公司']);
 
     const stranger = await call(XU, 'GET', `/client/singleChat/getPersonalInfo?id=${CHEN}`);
-    expect(stranger.data).toMatchObject({ userName: '138****0002', phone: '138****0002', companyUnion: false, friend: false, userPostInfoBOList: [] });
+    expect(stranger.data).toMatchObject({ userName: '138****0002', phone: '138****0002', realName: '陈**', nickName: '志远', companyUnion: false, friend: false, userPostInfoBOList: [] });
 
     expect(await call(XU, 'GET', '/client/singleChat/getPersonalInfo?id=abc')).toEqual({ code: 500, msg: '用户不存在' });
   });
 
-  it('finds users by phone, user name, number or name from three characters on; wildcards are plain text', async () => {
+  it('finds users by phone, user name, number or name from two characters on; wildcards are plain text', async () => {
     const byPhone = await call(XU, 'GET', '/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=13800000002');
     expect(byPhone.data).toEqual([
       {
         userId: CHEN,
         nikeName: '志远',
-        realName: '陈志远',
+        // A stranger typed the number, not the name.
+        realName: '陈**',
         userName: '13800000002',
         phone: '13800000002',
         companyName: [],
@@ -147,10 +148,12 @@ describe('the IM pages\' user calls', () => {
     ]);
     const byName = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('陈志远')}`);
     expect(byName.data[0]).toMatchObject({ userId: CHEN, friend: true, companyName: ['杭州栗溪科技有限公司'], deptAndPost: '总经办/总经理' });
-    // Shorter texts would list most of the directory.
-    expect(await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('志远')}`)).toEqual({
+    // A colleague is found by part of a name; one character would list most of the directory.
+    const byPart = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('陈志')}`);
+    expect(byPart.data.map((u: { userId: number }) => u.userId)).toEqual([CHEN]);
+    expect(await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent('志')}`)).toEqual({
       code: 500,
-      msg: '请输入至少3个字符',
+      msg: '请输入至少2个字符',
     });
     for (const q of ['%%%', '___', ' ']) {
       const res = await call(LIN, 'GET', `/client/singleChat/getUserInfoByUserNameAndPhone?searchValue=${encodeURIComponent(q)}`);
@@ -307,6 +310,10 @@ describe('POST /system/user/profile/avatar', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(findUserById(ctx.db, LIN)!.avatar).toBe(new URL(body.imgUrl).pathname);
+    // The editor then saves the profile with the address it was given.
+    const mine = (await call(LIN, 'GET', '/system/user/getInfo')).user;
+    expect(await call(LIN, 'PUT', '/system/user/profile', { ...mine, avatar: body.imgUrl })).toMatchObject({ code: 200 });
     expect(findUserById(ctx.db, LIN)!.avatar).toBe(new URL(body.imgUrl).pathname);
   });
 

@@ -6,7 +6,8 @@ import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { hashPasswordSync } from '../passwords';
-import { query, text } from '../validation';
+import { byUser, throttle } from '../throttle';
+import { checkName, nameRefusal, query, text } from '../validation';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
 import { zoneTime } from '../appTime';
 
@@ -54,8 +55,8 @@ export interface NewUser {
 const AVATAR_DIR = 'avatar';
 const AVATAR_ROUTE = '/profile/avatar/';
 const AVATAR_LIMIT = 5 * 1024 * 1024;
-/** The shortest directory search. */
-const SEARCH_MIN = 3;
+/** The shortest directory search: two characters, the length of many a name. */
+const SEARCH_MIN = 2;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 // ---- helpers for the auth area ----
@@ -250,6 +251,12 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
 }
 
+/** A name as a stranger sees it: its first character, a star for each of the others. */
+function maskName(name: string | null): string {
+  const chars = [...(name ?? '')];
+  return chars.length === 0 ? '' : chars[0] + '*'.repeat(Math.max(1, chars.length - 1));
+}
+
 /** The signed-in user's own record, keys in the order the app reads them. */
 function ownRecord(ctx: ServerContext, req: FastifyRequest, u: UserRow) {
   const avatar = avatarUrl(ctx, req, u.avatar);
@@ -316,13 +323,13 @@ function profileFor(ctx: ServerContext, req: FastifyRequest, viewer: number, u: 
   const shared = sharedCompanyIds(ctx.db, viewer, u.user_id);
   const friend = !self && isFriend(ctx.db, viewer, u.user_id);
   const companies = memberships(ctx.db, u.user_id).filter((m) => self || shared.has(m.company_id));
-  // The account name is the phone number: a stranger sees both masked.
+  // The account name is the phone number: a stranger sees it, the phone and the real name masked.
   const known = self || friend || shared.size > 0;
   return {
     userId: u.user_id,
     userName: known ? u.user_name : maskPhone(u.user_name),
     nickName: u.nick_name,
-    realName: u.real_name ?? '',
+    realName: known ? (u.real_name ?? '') : maskName(u.real_name),
     phone: known ? u.phonenumber : maskPhone(u.phonenumber),
     avatar: avatarUrl(ctx, req, u.avatar) ?? '',
     userPostInfoBOList: companies.map((m) => {
@@ -440,15 +447,17 @@ function profileChanges(
   const set: Record<string, string | null> = {};
   const nick = textOrNull(body.nickName);
   if (nick !== undefined && nick !== null) {
-    if (!nick.trim() || nick.length > 30) return { error: '昵称长度须为1到30个字符' };
-    set.nick_name = nick.trim();
+    const checked = checkName(nick, 30);
+    if ('problem' in checked) return { error: checked.problem === 'control' ? '昵称不能含有控制字符' : '昵称长度须为1到30个字符' };
+    set.nick_name = checked.name;
   }
   // The editor writes the name into the nested record; older clients send it at the top.
   const nested = body.sysUserInfo && typeof body.sysUserInfo === 'object' ? textOrNull(body.sysUserInfo.realName) : undefined;
   const real = nested !== undefined ? nested : textOrNull(body.realName);
   if (real !== undefined) {
-    if (real !== null && real.length > 30) return { error: '姓名不能超过30个字符' };
-    set.real_name = real === null ? null : real.trim();
+    const checked = real === null ? { name: null } : checkName(real, 30, true);
+    if ('problem' in checked) return { error: nameRefusal('姓名', checked.problem, '姓名不能超过30个字符') };
+    set.real_name = checked.name;
   }
   const email = textOrNull(body.email);
   if (email !== undefined && email !== (u.email || null)) {
@@ -491,20 +500,25 @@ function profileChanges(
   return { set };
 }
 
-/** The form in which an avatar address is kept: our own files as paths, others as given. */
+/**
+ * The form in which an avatar address is kept: a path of this server's own avatar files. Every
+ * viewer's app loads it, so an address of another host, or of no file of ours, is refused.
+ */
 function storedAvatar(ctx: ServerContext, req: FastifyRequest, address: string): string | null | undefined {
   const a = address.trim();
   if (!a) return null;
-  const own = origin(ctx, req) + AVATAR_ROUTE;
-  if (a.startsWith(own)) return a.slice(origin(ctx, req).length);
-  if (a.startsWith(AVATAR_ROUTE)) return a;
+  const own = origin(ctx, req);
+  let url: URL;
   try {
-    const url = new URL(a);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return a;
+    url = new URL(a, own);
   } catch {
-    /* not an address */
+    return undefined;
   }
-  return undefined;
+  if (url.origin !== new URL(own).origin || url.search || url.hash) return undefined;
+  const seed = /^\/profile\/avatar\/seed\/(lixi_\d+)\.svg$/.exec(url.pathname);
+  if (seed) return seedAvatarSvg(seed[1]) ? url.pathname : undefined;
+  const file = /^\/profile\/avatar\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
+  return file && fs.existsSync(path.join(ctx.config.uploadDir, AVATAR_DIR, file[1])) ? url.pathname : undefined;
 }
 
 function imIdParam(v: unknown): string | undefined {
@@ -722,19 +736,27 @@ export const userArea: Area = {
       return ok(profileFor(ctx, req, viewer, u));
     });
 
-    app.get<{ Querystring: { searchValue?: string } }>('/client/singleChat/getUserInfoByUserNameAndPhone', async (req) => {
+    const searchThrottle = throttle(app, [{ limit: ctx.config.throttles.searchPerUser, key: (req) => `search:${byUser(req)}` }]);
+    app.get<{ Querystring: { searchValue?: string } }>('/client/singleChat/getUserInfoByUserNameAndPhone', { preHandler: searchThrottle }, async (req) => {
       const viewer = ctx.userId(req);
       const q = (typeof req.query.searchValue === 'string' ? req.query.searchValue : '').trim();
       if (!q) return ok([]);
-      // The page searches from three characters on; shorter texts would list most of the directory.
       if ([...q].length < SEARCH_MIN) return fail(`请输入至少${SEARCH_MIN}个字符`);
+      // Colleagues, friends and the user match by part of a name or number; a stranger only by the
+      // whole phone number, account or name, so the directory cannot be listed a piece at a time.
       const rows = db
         .prepare(
-          `SELECT * FROM sys_user WHERE del_flag = '0' AND status = '0'
-             AND (phonenumber = ? OR user_name = ? OR bj_num = ? OR nick_name LIKE ? ESCAPE '\\' OR real_name LIKE ? ESCAPE '\\')
+          `SELECT * FROM sys_user u WHERE del_flag = '0' AND status = '0'
+             AND (phonenumber = @q OR user_name = @q OR bj_num = @q OR nick_name = @q OR real_name = @q
+               OR ((nick_name LIKE @part ESCAPE '\\' OR real_name LIKE @part ESCAPE '\\' OR phonenumber LIKE @part ESCAPE '\\')
+                 AND (u.user_id = @viewer
+                   OR EXISTS (SELECT 1 FROM sys_user_company a JOIN sys_user_company b ON b.company_id = a.company_id
+                              WHERE a.user_id = @viewer AND b.user_id = u.user_id)
+                   OR EXISTS (SELECT 1 FROM sys_user_friend a JOIN sys_user_friend b ON b.user_id = a.friend_id AND b.friend_id = a.user_id
+                              WHERE a.user_id = @viewer AND a.friend_id = u.user_id))))
            ORDER BY user_id LIMIT 20`,
         )
-        .all(q, q, q, likeText(q), likeText(q)) as UserRow[];
+        .all({ q, part: likeText(q), viewer }) as UserRow[];
       return ok(
         rows.map((u) => {
           const shared = sharedCompanyIds(db, viewer, u.user_id);
@@ -747,11 +769,13 @@ export const userArea: Area = {
                 .filter(Boolean)
                 .join('/')
             : null;
-          const phoneShown = self || friend || shared.size > 0 || u.phonenumber === q;
+          const known = self || friend || shared.size > 0;
+          // A stranger found by the whole number already knows it; the name only when typed whole.
+          const phoneShown = known || u.phonenumber === q;
           return {
             userId: u.user_id,
             nikeName: u.nick_name,
-            realName: u.real_name,
+            realName: known || u.real_name === q ? u.real_name : maskName(u.real_name),
             userName: phoneShown ? u.user_name : maskPhone(u.user_name),
             phone: phoneShown ? u.phonenumber : maskPhone(u.phonenumber),
             companyName: visible.map((m) => m.company_name),

@@ -36,6 +36,8 @@ export default function AddFriendPage() {
   const [results, setResults] = useState<PersonalInfoModel[]>([]);
   const [searching, setSearching] = useState(false);
 
+  // Two characters: many names are no longer, and the server searches from two on.
+  const searchable = [...query].length >= 2;
   const onChanged = (t: string) => {
     setQuery(t);
     if (t === '') setResults([]);
@@ -73,9 +75,9 @@ export default function AddFriendPage() {
     <>
       {appBarWidget({ title: '添加好友' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF', paddingTop: r(20) }}>
-        <div style={{ display: 'flex', alignItems: 'center', paddingRight: query.length > 2 ? r(30) : 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', paddingRight: searchable ? r(30) : 0 }}>
           <div style={{ flex: 1, minWidth: 0 }}>{imSearchWidget(controller, onChanged)}</div>
-          {query.length > 2 && (
+          {searchable && (
             <button type="button" onClick={() => void search()} style={{ height: r(70), padding: `0 ${r(28)}`, border: 0, borderRadius: r(14), background: UiStyle.themeColor, color: '#FFFFFF', fontSize: UiStyle.sp28, cursor: 'pointer', flex: 'none' }}>
               检索
             </button>

@@ -199,11 +199,14 @@ describe('AddFriendPage', () => {
     return box;
   }
 
-  it('offers "检索" from three characters and sends the query as typed', async () => {
+  it('offers "检索" from two characters, so a two-character name can be found, and sends the query as typed', async () => {
     reply['/client/singleChat/getUserInfoByUserNameAndPhone'] = { code: 200, msg: '', data: rows };
-    const box = await search('13');
+    const box = await search('郑');
     expect(screen.queryByRole('button', { name: '检索' })).toBeNull();
-    await userEvent.type(box, '8 ');
+    await userEvent.type(box, '凯');
+    expect(screen.getByRole('button', { name: '检索' })).toBeInTheDocument();
+    await userEvent.clear(box);
+    await userEvent.type(box, '138 ');
     let release!: () => void;
     gate = new Promise((done) => (release = done));
     await userEvent.click(screen.getByRole('button', { name: '检索' }));
