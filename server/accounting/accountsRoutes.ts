@@ -163,11 +163,15 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       fiscalMonth: fiscalMonth as number,
     });
     if (moved) return fail(moved);
+    const startMoved = old.accountsStartYear !== b.accountsStartYear || old.accountsStartMonth !== b.accountsStartMonth;
     // The owner stays as the set was made.
     const doc = accountDoc({
       ...old,
       ...b,
       accountsName: (b.accountsName as string).trim(),
+      ...(startMoved
+        ? { accountsStartTime: `${b.accountsStartYear}-${String(b.accountsStartMonth).padStart(2, '0')}-01 00:00:00` }
+        : {}),
       accountsId: old.accountsId,
       companyId: old.companyId,
       createBy: old.createBy,

@@ -320,7 +320,7 @@ describe('the business date keeps to the period the editor offers', () => {
     ).data as string;
     const empty = await get(fresh);
     expect((await call('PUT', '/accounts/accounts', { ...empty, accountsStartYear: 2030, accountsStartMonth: 6 })).msg).toBe('修改成功');
-    expect((await get(fresh)).accountsStartYear).toBe(2030);
+    expect(await get(fresh)).toMatchObject({ accountsStartYear: 2030, accountsStartMonth: 6, accountsStartTime: '2030-06-01 00:00:00' });
   });
 });
 

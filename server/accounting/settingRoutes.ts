@@ -469,9 +469,9 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
     const rel = (unitRel === null ? {} : b.unitRelDto) as Record<string, unknown>;
     // An id of the unit relation that is there at all must be one of the set's (a text would pass for one).
-    const relIds = (key: string) => (rel[key] === undefined || rel[key] === null ? [] : [rel[key] as number]);
+    const relIds = (key: string) => (rel[key] === undefined || rel[key] === null ? [] : [rel[key]]);
     const foreign =
-      refsOfSet(db, accountsId, 'category', auxIds as number[]) ??
+      refsOfSet(db, accountsId, 'category', auxIds) ??
       refsOfSet(db, accountsId, 'unit', relIds('measurementUnitId')) ??
       refsOfSet(db, accountsId, 'unitGroup', relIds('measurementUnitGroupId'));
     if (foreign) return fail(foreign);
