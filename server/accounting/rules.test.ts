@@ -47,7 +47,7 @@ const saved = async (v: Row) => {
 };
 const entries = (voucherId: number) =>
   db().prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as Row[];
-/** Every row any connection wrote: unchanged means nothing was stored. */
+/** Rows written through the store the server runs on: unchanged means nothing was stored. */
 const writes = () => one<{ n: number }>(`SELECT total_changes() AS n`).n;
 
 describe('a voucher group lists its vouchers', () => {
