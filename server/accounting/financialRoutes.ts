@@ -4,7 +4,6 @@ import { fail, ok } from '../envelope';
 import { body, num, query, repeatable, text } from '../validation';
 import { accountsOf, canReach, idsOf, intOf, NO_ACCESS, userName } from './access';
 import { GROUP_MAX_LEVEL, groupJson, groupTree, wordJson, type GroupRow, type WordRow } from './json';
-import { nowText } from './provision';
 import {
   checkVoucher,
   entriesOf,
@@ -19,6 +18,7 @@ import {
 } from './vouchers';
 import { packedListReply } from './voucherList';
 import { businessDateRefusal, disabledSubjectRefusal, refsOfSet, voucherGroupTaken } from './rules';
+import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -246,7 +246,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
           .map((e, i) => disabledSubjectRefusal(subjectOf(e.subject_id), new Set(), i + 1))
           .find((r) => r !== undefined);
       if (refused) return refused;
-      const time = nowText();
+      const time = zoneTime();
       const sort = nextSort(db, v.accounts_id, v.word_id, v.business_date);
       const id = Number(
         db
@@ -282,7 +282,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
           if (state === (v.review_state === '1')) return false;
           db.prepare(
             `UPDATE ac_voucher SET review_state = ?, reviewer = ?, review_time = ? WHERE voucher_id = ?`,
-          ).run(state ? '1' : '0', state ? who : null, state ? nowText() : null, v.voucher_id);
+          ).run(state ? '1' : '0', state ? who : null, state ? zoneTime() : null, v.voucher_id);
           return true;
         },
         req.params.accountsId,
@@ -311,7 +311,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
           if (state && reviewFirst && v.review_state !== '1') return false;
           db.prepare(
             `UPDATE ac_voucher SET posting_state = ?, posting_person = ?, posting_time = ? WHERE voucher_id = ?`,
-          ).run(state ? '1' : '0', state ? who : null, state ? nowText() : null, v.voucher_id);
+          ).run(state ? '1' : '0', state ? who : null, state ? zoneTime() : null, v.voucher_id);
           return true;
         },
         req.params.accountsId,
@@ -372,7 +372,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!reach(req, b.accountsId)) return fail(NO_ACCESS);
     const name = str(b.voucherGroupName);
     if (name === '') return fail('请输入凭证组名称');
-    const time = nowText();
+    const time = zoneTime();
     if (update) {
       const id = intOf(b.voucherGroupId);
       if (id === undefined || accountsOf(db, 'voucherGroup', id) !== b.accountsId) return fail(NO_ACCESS);

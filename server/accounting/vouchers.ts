@@ -3,7 +3,6 @@ import type { Db } from '../db';
 import { currencies } from './chart';
 import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow, type WordRow } from './json';
 import { isDate, monthRange, period } from './dates';
-import { nowText } from './provision';
 import {
   amountRefusal,
   businessDateRefusal,
@@ -13,6 +12,7 @@ import {
 } from './rules';
 
 export { isDate, monthRange, period } from './dates';
+import { zoneTime } from '../appTime';
 
 export interface VoucherRow {
   voucher_id: number;
@@ -749,7 +749,7 @@ export function storeVoucher(
   who: string,
   voucherId?: number,
 ): number {
-  const time = nowText();
+  const time = zoneTime();
   const sort = c.sort ?? nextSort(db, accountsId, c.wordId, c.businessDate);
   const id = db.transaction(() => {
     let vid = voucherId;
