@@ -81,24 +81,26 @@ function open() {
 }
 
 const rates = () => screen.getAllByRole<HTMLInputElement>('textbox', { name: '换算率' }).map((i) => i.value);
+// The page loads in three requests one after another: on a busy machine that takes a while.
+const loaded = () => waitFor(() => expect(rates()).toEqual(['10', '120']), { timeout: 5000 });
 
 describe('unit group editor rows', () => {
   it('removing a row leaves every other row with its own rate, on screen and in what is saved', async () => {
     const user = userEvent.setup();
     open();
-    await waitFor(() => expect(rates()).toEqual(['10', '120']));
+    await loaded();
     await user.click(screen.getByRole('button', { name: '删除第1个辅助单位' }));
     expect(rates()).toEqual(['120']);
     expect(screen.getByRole('button', { name: /辅助单位1/ })).toHaveTextContent('箱');
     await user.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(sent).not.toBeNull());
+    await waitFor(() => expect(sent).not.toBeNull(), { timeout: 5000 });
     expect(sent?.acAuxiliaryUnitGroupRelList).toEqual([expect.objectContaining({ unitId: 3, conversionRate: '120' })]);
   });
 
   it('a rate typed into a row stays with that row when a row above it goes', async () => {
     const user = userEvent.setup();
     open();
-    await waitFor(() => expect(rates()).toEqual(['10', '120']));
+    await loaded();
     const [, box] = screen.getAllByRole('textbox', { name: '换算率' });
     await user.clear(box);
     await user.type(box, '144');
