@@ -95,3 +95,77 @@ test('a balanced voucher is saved and shows up in the list; an unbalanced one is
   await expect(found).toContainText('从银行提取备用金');
   await expect(found).toContainText(/业务发生日期:\d{4}-\d{2}-(28|29|30|31)/);
 });
+
+test('a voucher group’s page lists its vouchers; removing one leaves the rest', async ({ page, server, consoleErrors }) => {
+  await openWorkbench(page, server);
+  await openMenu(page, '凭证组');
+  await topPage(page).getByRole('button', { name: /工资社保$/ }).click();
+  const top = topPage(page);
+  const rows = top.getByRole('list', { name: '凭证组凭证' }).getByRole('listitem');
+  await expect(rows.first()).toContainText('工资');
+  const filed = await rows.count();
+  expect(filed).toBeGreaterThan(1);
+  const first = (await rows.first().innerText()).trim();
+
+  await top.getByRole('button', { name: '凭证组操作' }).click();
+  await page.getByRole('menuitem', { name: '删除凭证' }).click();
+  await rows.first().getByRole('checkbox').click();
+  await top.getByRole('button', { name: '删 除' }).click();
+  await expect(page.getByText('已移出1张凭证')).toBeVisible();
+  await expect(rows).toHaveCount(filed - 1);
+  await expect(rows.first()).not.toHaveText(first);
+  const removal = server.requests().find((r) => r.path === '/financial/acvouchergrouprel/deleteList');
+  expect(removal?.method).toBe('DELETE');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a voucher dated before the set’s start is refused with the message shown; the editor keeps what was typed', async ({ page, server }) => {
+  const api = async (method: string, path: string, body?: unknown) =>
+    (await (
+      await fetch(server.url + path, {
+        method,
+        headers: { Authorization: `Bearer ${server.tokenFor(1)}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      })
+    ).json()) as { code: number; msg: string; data: unknown };
+  // An empty set whose books start this month, in use on the workbench.
+  const now = new Date();
+  const set = {
+    accountsName: '新开账套',
+    auxiliaryCompanyName: '杭州栗溪科技有限公司',
+    accountsStartYear: now.getFullYear(),
+    accountsStartMonth: now.getMonth() + 1,
+    accountingYearStartMonth: 1,
+    companyId: 1,
+  };
+  const accountsId = (await api('POST', '/accounts/accounts', set)).data as string;
+  expect((await api('PUT', `/accounts/accountsUserCompanyUse/refreshUseAccounts?accountsId=${accountsId}`)).code).toBe(200);
+
+  await signIn(page, server);
+  await page.goto('/');
+  await page.getByText('工作台', { exact: true }).last().click();
+  await expect(topPage(page).getByText('新开账套')).toBeVisible();
+  await openMenu(page, '新增凭证');
+  await expect(topPage(page).getByRole('textbox', { name: '凭证号' })).not.toHaveValue('');
+  await fillEntry(page, entry(page, 1), '从银行提取备用金', '1001 库存现金', '500');
+  await fillEntry(page, entry(page, 2), '从银行提取备用金', '100201 工商银行基本户', '500');
+
+  // Meanwhile a colleague moves the empty set's start a month on: the editor's date now lies before it.
+  const doc = (await api('GET', `/accounts/accounts/${accountsId}`)).data as Record<string, unknown>;
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const moved = await api('PUT', '/accounts/accounts', {
+    ...doc,
+    accountsStartYear: next.getFullYear(),
+    accountsStartMonth: next.getMonth() + 1,
+  });
+  expect(moved.msg).toBe('修改成功');
+
+  await topPage(page).getByRole('button', { name: '保存', exact: true }).click();
+  const first = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-01`;
+  await expect(page.getByText(`业务日期须在${first}至2100-01-01之间`)).toBeVisible();
+  await expect(entry(page, 1).getByRole('textbox', { name: '摘要' })).toHaveValue('从银行提取备用金');
+  await expect(entry(page, 2).getByRole('textbox', { name: '金额' })).toHaveValue('500');
+  await expect(entry(page, 2).getByRole('button', { name: '科目' })).toContainText('100201');
+  await expect(topPage(page).getByText('借方合计  500.0')).toBeVisible();
+  expect(server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ac_voucher WHERE accounts_id = ?`).get(accountsId)).toEqual({ n: 0 });
+});

@@ -61,7 +61,16 @@ export function idsOf(v: unknown): number[] | undefined {
 /** The account set a row of a table belongs to (through its owner where the row has none). */
 export function accountsOf(
   db: Db,
-  what: 'voucher' | 'subject' | 'unit' | 'unitGroup' | 'category' | 'auxData' | 'word' | 'voucherGroup',
+  what:
+    | 'voucher'
+    | 'subject'
+    | 'unit'
+    | 'unitGroup'
+    | 'category'
+    | 'auxData'
+    | 'word'
+    | 'voucherGroup'
+    | 'groupMember',
   id: number,
 ): string | undefined {
   const sql = {
@@ -73,6 +82,7 @@ export function accountsOf(
     auxData: `SELECT c.accounts_id AS a FROM ac_aux_data d JOIN ac_aux_category c ON c.id = d.category_id WHERE d.id = ? AND d.del_flag = '0'`,
     word: `SELECT accounts_id AS a FROM ac_voucher_word WHERE id = ?`,
     voucherGroup: `SELECT accounts_id AS a FROM ac_voucher_group WHERE voucher_group_id = ?`,
+    groupMember: `SELECT accounts_id AS a FROM ac_group_member WHERE id = ?`,
   }[what];
   return (db.prepare(sql).get(id) as { a: string } | undefined)?.a;
 }

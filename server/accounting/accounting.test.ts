@@ -422,7 +422,10 @@ describe('groups, relations and new account sets', () => {
       voucherGroupId: group,
       voucherQueryListParam: { accountsId },
     });
-    expect((inGroup.data as unknown[]).length).toBe(2);
+    // Whole list rows, as the voucher list gives them, not bare ids.
+    const rows = inGroup.data as { voucherId: number; voucherWordName: string; summaryName: string }[];
+    expect(rows.map((r) => r.voucherId).sort((a, b) => a - b)).toEqual([...ids].sort((a, b) => a - b));
+    for (const r of rows) expect(r).toMatchObject({ voucherWordName: expect.stringMatching(/^[记收付转]$/), summaryName: expect.stringMatching(/./) });
     const q = new URLSearchParams({ voucherGroupId: String(group) });
     ids.forEach((id) => q.append('voucherIdList', String(id)));
     expect((await call('DELETE', `/financial/acvouchergrouprel/deleteList?${q}`)).data).toBe(2);

@@ -5,6 +5,7 @@ import { fail, ok, page } from '../envelope';
 import { canReach, companiesOf, intOf, NO_ACCESS, selectedCompany, userName } from './access';
 import { currencies } from './chart';
 import { provisionAccountSet } from './provision';
+import { accountSetNameTaken, startMoveRefusal } from './rules';
 import { accountDoc } from './seed';
 import { zoneTime } from '../appTime';
 
@@ -116,13 +117,8 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return fail('您不是该公司的成员');
     const bad = checkForm(b);
     if (bad) return fail(bad);
-    if (
-      db
-        .prepare(`SELECT 1 FROM ac_accounts WHERE company_id = ? AND accounts_name = ? AND del_flag = '0'`)
-        .get(companyId, (b.accountsName as string).trim())
-    ) {
-      return fail('账套名称已存在');
-    }
+    const taken = accountSetNameTaken(db, companyId, (b.accountsName as string).trim());
+    if (taken) return fail(taken);
     const accountsId = `18${Date.now()}${crypto.randomInt(100000, 999999)}`.slice(0, 19);
     const who = userName(db, userId);
     const time = zoneTime();
@@ -159,10 +155,24 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const old = docOf(
       db.prepare(`SELECT doc FROM ac_accounts WHERE accounts_id = ?`).get(b.accountsId) as { doc: string },
     );
-    // The owner and the start of the books stay as they were made.
+    const taken = accountSetNameTaken(db, old.companyId as number, (b.accountsName as string).trim(), b.accountsId);
+    if (taken) return fail(taken);
+    const fiscalMonth = typeof b.accountingYearStartMonth === 'number' ? b.accountingYearStartMonth : old.accountingYearStartMonth;
+    const moved = startMoveRefusal(db, b.accountsId, {
+      year: b.accountsStartYear as number,
+      month: b.accountsStartMonth as number,
+      fiscalMonth: fiscalMonth as number,
+    });
+    if (moved) return fail(moved);
+    const startMoved = old.accountsStartYear !== b.accountsStartYear || old.accountsStartMonth !== b.accountsStartMonth;
+    // The owner stays as the set was made.
     const doc = accountDoc({
       ...old,
       ...b,
+      accountsName: (b.accountsName as string).trim(),
+      ...(startMoved
+        ? { accountsStartTime: `${b.accountsStartYear}-${String(b.accountsStartMonth).padStart(2, '0')}-01 00:00:00` }
+        : {}),
       accountsId: old.accountsId,
       companyId: old.companyId,
       createBy: old.createBy,

@@ -5,15 +5,16 @@ import { startTestServer, type TestServer } from '../testing';
 export const MAIN_BOOKS = '1872640011000000001';
 
 /**
- * A suite's own stand-in server, signed in as the demo's bookkeeper, with what the books' tests
- * ask of it: calls with the bearer token, and the ids of the main set's subjects and word "记".
+ * A suite's own stand-in server, signed in as the demo's bookkeeper (or another user), with what
+ * the books' tests ask of it: calls with the bearer token, and the ids of the main set's subjects
+ * and word "记".
  */
-export function booksServer() {
+export function booksServer(userId = 1) {
   let s: TestServer;
   let token: string;
   beforeAll(async () => {
     s = await startTestServer();
-    token = s.tokenFor(1);
+    token = s.tokenFor(userId);
   });
   afterAll(() => s.close());
 

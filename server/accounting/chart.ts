@@ -306,7 +306,8 @@ export const voucherWords = [
   { name: '记', title: '记账凭证', type: '1', isDefault: '1' },
   { name: '收', title: '收款凭证', type: '2', isDefault: '0' },
   { name: '付', title: '付款凭证', type: '3', isDefault: '0' },
-  { name: '转', title: '转账凭证', type: '4', isDefault: '0' },
+  // Type "4" is the opening word, dated before the books start; 转 is an ordinary word.
+  { name: '转', title: '转账凭证', type: '5', isDefault: '0' },
 ];
 
 export const voucherGroups: { name: string; children?: string[] }[] = [

@@ -17,6 +17,7 @@ import {
   type VoucherRow,
 } from './vouchers';
 import { packedListReply } from './voucherList';
+import { businessDateRefusal, disabledSubjectRefusal, refsOfSet, voucherGroupTaken } from './rules';
 import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
@@ -39,6 +40,12 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (id === undefined || !reach(req, accountsOf(db, 'voucher', id))) return undefined;
     return db.prepare(`SELECT * FROM ac_voucher WHERE voucher_id = ?`).get(id) as VoucherRow;
   };
+
+  const subjectOf = (id: number) =>
+    db.prepare(`SELECT subject_id, state FROM ac_subject WHERE subject_id = ?`).get(id) as {
+      subject_id: number;
+      state: number;
+    };
 
   /** The reply listing these vouchers (written as JSON text, packed here: long lists run to megabytes). */
   const listReply = (req: FastifyRequest, reply: FastifyReply, voucherIds: number[]): Buffer => {
@@ -169,10 +176,9 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (v.review_state === '1') return fail('凭证已复核，不能修改');
       voucherId = v.voucher_id;
     }
-    const checked = checkVoucher(db, accountsId, doc);
+    const checked = checkVoucher(db, accountsId, doc, voucherId);
     if (typeof checked === 'string') return fail(checked);
     const id = storeVoucher(db, accountsId, checked, userName(db, ctx.userId(req)), voucherId);
-    if (typeof id === 'string') return fail(id);
     return ok(id, { msg: update ? '修改成功' : '保存成功' });
   };
 
@@ -190,11 +196,11 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return res.code === 200 ? { ...res, msg: '保存成功，请继续新增凭证' } : res;
   });
 
-  /** Runs an action over joined ids; counts what it did and what it skipped. */
+  /** Runs an action over joined ids; counts what it did and what it skipped (a text: why). */
   const batch = (
     req: FastifyRequest,
     idsText: string,
-    act: (v: VoucherRow) => boolean,
+    act: (v: VoucherRow) => boolean | string,
     accountsId?: string,
     skipped?: string,
   ) => {
@@ -204,11 +210,17 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (rows.some((v) => !v || (accountsId !== undefined && v.accounts_id !== accountsId)))
       return fail(NO_ACCESS);
     let success = 0;
+    let reason: string | undefined;
     db.transaction(() => {
-      for (const v of rows as VoucherRow[]) if (act(v)) success += 1;
+      for (const v of rows as VoucherRow[]) {
+        const done = act(v);
+        if (done === true) success += 1;
+        else if (typeof done === 'string') reason ??= done;
+      }
     })();
     const fails = ids.length - success;
-    return ok({ success, fail: fails }, fails > 0 && skipped ? { msg: skipped } : undefined);
+    const msg = fails > 0 ? (skipped ?? reason) : undefined;
+    return ok({ success, fail: fails }, msg ? { msg } : undefined);
   };
 
   app.delete<{ Params: { ids: string } }>(`${V}/:ids`, async (req) =>
@@ -227,6 +239,13 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.put<{ Params: { ids: string } }>(`${V}/copyVoucher/:ids`, async (req) => {
     const who = userName(db, ctx.userId(req));
     return batch(req, req.params.ids, (v) => {
+      // A copy is a new voucher: it keeps the period and takes no disabled subject.
+      const refused =
+        businessDateRefusal(db, v.accounts_id, v.word_id, v.business_date) ??
+        entriesOf(db, v.voucher_id)
+          .map((e, i) => disabledSubjectRefusal(subjectOf(e.subject_id), new Set(), i + 1))
+          .find((r) => r !== undefined);
+      if (refused) return refused;
       const time = zoneTime();
       const sort = nextSort(db, v.accounts_id, v.word_id, v.business_date);
       const id = Number(
@@ -322,6 +341,8 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const v = voucherOf(req, intOf(req.query.voucherId));
     const rel = idsOf(req.query.rel);
     if (!v || !rel) return fail('请选择要关联的凭证');
+    const foreign = refsOfSet(db, v.accounts_id, 'voucher', rel);
+    if (foreign) return fail(foreign);
     let added = 0;
     for (const id of rel) {
       if (!voucherOf(req, id)) return fail(NO_ACCESS);
@@ -355,6 +376,10 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (update) {
       const id = intOf(b.voucherGroupId);
       if (id === undefined || accountsOf(db, 'voucherGroup', id) !== b.accountsId) return fail(NO_ACCESS);
+      // Only the name and remark change; the code and place stay.
+      const old = db.prepare(`SELECT * FROM ac_voucher_group WHERE voucher_group_id = ?`).get(id) as GroupRow;
+      const taken = voucherGroupTaken(db, b.accountsId, { parentId: old.parent_id, fullCode: old.full_code, name }, id);
+      if (taken) return fail(taken);
       db.prepare(
         `UPDATE ac_voucher_group SET name = ?, remark = ?, update_time = ? WHERE voucher_group_id = ?`,
       ).run(name, typeof b.remark === 'string' ? b.remark : null, time, id);
@@ -375,15 +400,9 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
         .all(b.accountsId, parentId) as { code: string }[];
       code = String(rows.reduce((m, r) => Math.max(m, Number(r.code) || 0), 0) + 1).padStart(2, '0');
     }
-    if (
-      db
-        .prepare(
-          `SELECT 1 FROM ac_voucher_group WHERE accounts_id = ? AND parent_id = ? AND (code = ? OR name = ?)`,
-        )
-        .get(b.accountsId, parentId, code, name)
-    ) {
-      return fail('凭证组编码或名称已存在');
-    }
+    const fullCode = (parent?.full_code ?? '') + code;
+    const taken = voucherGroupTaken(db, b.accountsId, { parentId, fullCode, name });
+    if (taken) return fail(taken);
     const r = db
       .prepare(
         `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, remark, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
@@ -393,7 +412,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
         parentId,
         name,
         code,
-        (parent?.full_code ?? '') + code,
+        fullCode,
         (parent?.level ?? 0) + 1,
         typeof b.remark === 'string' ? b.remark : null,
         userName(db, ctx.userId(req)),
@@ -423,7 +442,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // ---- vouchers in a group ----
   const GR = '/financial/acvouchergrouprel';
-  app.post<{ Body: Body }>(`${GR}/voucherList`, async (req) => {
+  app.post<{ Body: Body }>(`${GR}/voucherList`, async (req, reply) => {
     const b = req.body ?? {};
     const p = (b.voucherQueryListParam ?? {}) as Record<string, unknown>;
     const gid = intOf(b.voucherGroupId);
@@ -433,7 +452,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
       accountsOf(db, 'voucherGroup', gid) !== p.accountsId
     )
       return fail(NO_ACCESS);
-    return ok(search(p.accountsId as string, p, gid));
+    return listReply(req, reply, search(p.accountsId as string, p, gid));
   });
 
   // The add call sends a multipart form of two text fields.

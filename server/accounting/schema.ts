@@ -238,5 +238,9 @@ export function accountingSchema(db: Db): void {
   );
   for (const col of ['cash_type', 'bank_type'])
     if (!subjectCols.has(col)) db.exec(`ALTER TABLE ac_subject ADD COLUMN ${col} INTEGER`);
+  // Stores made before 转 was told apart from the opening word.
+  db.prepare(
+    `UPDATE ac_voucher_word SET word_type = '5' WHERE name = '转' AND title = '转账凭证' AND word_type = '4'`,
+  ).run();
   voucherListSchema(db);
 }

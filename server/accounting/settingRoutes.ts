@@ -21,6 +21,7 @@ import {
   type UnitRow,
   type WordRow,
 } from './json';
+import { categoryTaken, refsOfSet } from './rules';
 import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
@@ -108,15 +109,8 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!reach(req, b.accountsId)) return fail(NO_ACCESS);
     const bad = categoryForm(b);
     if (bad) return fail(bad);
-    if (
-      db
-        .prepare(
-          `SELECT 1 FROM ac_aux_category WHERE accounts_id = ? AND (title = ? OR cn_code = ?) AND del_flag = '0'`,
-        )
-        .get(b.accountsId, str(b.title), str(b.cnCode).toUpperCase())
-    ) {
-      return fail('类别名称或编码已存在');
-    }
+    const taken = categoryTaken(db, b.accountsId, str(b.title), str(b.cnCode).toUpperCase());
+    if (taken) return fail(taken);
     const max = db
       .prepare(`SELECT MAX(CAST(code AS INTEGER)) AS m FROM ac_aux_category WHERE accounts_id = ?`)
       .get(b.accountsId) as { m: number | null };
@@ -152,6 +146,8 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (row.is_default === '1') return fail('系统预置的辅助核算类别不能修改');
     const bad = categoryForm(b);
     if (bad) return fail(bad);
+    const taken = categoryTaken(db, row.accounts_id, str(b.title), str(b.cnCode).toUpperCase(), row.id);
+    if (taken) return fail(taken);
     db.prepare(`UPDATE ac_aux_category SET title = ?, cn_code = ?, remark = ? WHERE id = ?`).run(
       str(b.title),
       str(b.cnCode).toUpperCase(),
@@ -248,6 +244,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const id = intOf(item.id);
       if (!owns(req, 'auxData', id)) return fail(NO_ACCESS);
       const old = db.prepare(`SELECT * FROM ac_aux_data WHERE id = ?`).get(id) as AuxDataRow;
+      if (old.category_id !== categoryId) return fail('辅助核算数据不存在或不属于当前类别');
       if (auxUsed(id!)) return fail('该辅助核算数据已被使用，不能修改');
       db.prepare(`UPDATE ac_aux_data SET name = ?, data = ?, state = ?, update_time = ? WHERE id = ?`).run(
         name,
@@ -470,6 +467,14 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       bankType: b.bankDepositFlag === true && b.bankDepositType === 2 ? 2 : null,
       newChild: b.newChildFlag === true ? 1 : 0,
     };
+    const rel = (unitRel === null ? {} : b.unitRelDto) as Record<string, unknown>;
+    // An id of the unit relation that is there at all must be one of the set's (a text would pass for one).
+    const relIds = (key: string) => (rel[key] === undefined || rel[key] === null ? [] : [rel[key]]);
+    const foreign =
+      refsOfSet(db, accountsId, 'category', auxIds) ??
+      refsOfSet(db, accountsId, 'unit', relIds('measurementUnitId')) ??
+      refsOfSet(db, accountsId, 'unitGroup', relIds('measurementUnitGroupId'));
+    if (foreign) return fail(foreign);
     const sentMaxLevel = intOf(b.maxLevel);
     if (sentMaxLevel !== undefined && (sentMaxLevel < 0 || sentMaxLevel > 9)) return fail('限制下级级次不正确');
     const who = userName(db, ctx.userId(req));

@@ -2,6 +2,16 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { currencies } from './chart';
 import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow, type WordRow } from './json';
+import { isDate, monthRange, period } from './dates';
+import {
+  amountRefusal,
+  businessDateRefusal,
+  disabledSubjectRefusal,
+  refsOfSet,
+  voucherNumberRefusal,
+} from './rules';
+
+export { isDate, monthRange, period } from './dates';
 import { zoneTime } from '../appTime';
 
 export interface VoucherRow {
@@ -49,34 +59,6 @@ export interface EntryRow {
 
 const sortKeys = (o: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-const ymd = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function period(date: string): { year: number; month: number } {
-  const m = ymd.exec(date);
-  if (!m) throw new Error(`not a date: ${date}`);
-  return { year: Number(m[1]), month: Number(m[2]) };
-}
-
-/** Whether a text is a calendar date "yyyy-MM-dd". */
-export function isDate(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const m = ymd.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return (
-    d.getUTCFullYear() === Number(m[1]) &&
-    d.getUTCMonth() === Number(m[2]) - 1 &&
-    d.getUTCDate() === Number(m[3])
-  );
-}
-
-/** The first day of the month of `date` and of the month after, as a range the date index can use. */
-export function monthRange(date: string): [string, string] {
-  const { year, month } = period(date);
-  const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
-  return [`${date.slice(0, 7)}-01`, `${next}-01`];
-}
-
 /** The next free number of a word in the month of `date`. */
 export function nextSort(db: Db, accountsId: string, wordId: number, date: string): number {
   const r = db
@@ -109,38 +91,58 @@ function balance(db: Db, s: SubjectRow): Decimal {
 }
 
 const CN_DIGITS = '零壹贰叁肆伍陆柒捌玖';
-const CN_UNITS = ['', '拾', '佰', '仟'];
-const CN_SECTIONS = ['', '万', '亿', '万亿'];
+const CN_PLACES = ['', '拾', '佰', '仟'];
+// Sections of four digits from the lowest, as the app writes capital amounts.
+const CN_SECTIONS = ['', '万', '亿', '兆'];
+// The whole part the app still writes out (sign included); longer reads as the app's limit text.
+const CN_MAX_WHOLE_CHARS = 15;
 
-/** An amount in Chinese capital figures (人民币大写). */
+/** One section of four digits (1–9999) without its unit; zeros inside collapse to one "零". */
+function sectionWords(n: number): string {
+  let out = '';
+  let zero = false;
+  for (let place = 3; place >= 0; place--) {
+    const d = Math.floor(n / 10 ** place) % 10;
+    if (d === 0) {
+      zero = out !== '';
+      continue;
+    }
+    if (zero) out += '零';
+    out += CN_DIGITS[d] + CN_PLACES[place];
+    zero = false;
+  }
+  return out;
+}
+
+/**
+ * An amount in Chinese capital figures (人民币大写), by the rules the app writes them with: an
+ * all-zero section writes nothing, and a gap before a later digit is read as one "零".
+ */
 export function amountInChinese(amount: Decimal): string {
-  if (amount.isZero()) return '零元整';
-  const neg = amount.isNegative();
-  const fen = amount.abs().times(100).toDecimalPlaces(0).toFixed(0);
-  const yuan = fen.length > 2 ? fen.slice(0, -2) : '0';
-  const jiao = Number(fen.length >= 2 ? fen[fen.length - 2] : '0');
-  const cent = Number(fen[fen.length - 1]);
+  if (!amount.isFinite()) return '超出最大限额';
+  if (amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0).length > CN_MAX_WHOLE_CHARS)
+    return '超出最大限额';
+  const fen = amount.abs().times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP);
+  if (fen.isZero()) return '零元整';
+  const yuan = fen.divToInt(100).toFixed(0);
+  const jiao = fen.divToInt(10).mod(10).toNumber();
+  const cent = fen.mod(10).toNumber();
   let out = '';
   if (yuan !== '0') {
-    const groups: string[] = [];
-    for (let i = yuan.length; i > 0; i -= 4) groups.unshift(yuan.slice(Math.max(0, i - 4), i));
-    groups.forEach((g, gi) => {
-      let part = '';
-      let zero = false;
-      for (let i = 0; i < g.length; i++) {
-        const d = Number(g[i]);
-        const unit = CN_UNITS[g.length - 1 - i];
-        if (d === 0) zero = part !== '';
-        else {
-          if (zero || (part === '' && out !== '' && i > 0)) part += '零';
-          part += CN_DIGITS[d] + unit;
-          zero = false;
-        }
+    const sections: number[] = [];
+    for (let end = yuan.length; end > 0; end -= 4) sections.push(Number(yuan.slice(Math.max(0, end - 4), end)));
+    let zeroBefore = false;
+    for (let i = sections.length - 1; i >= 0; i--) {
+      const n = sections[i];
+      if (n === 0) {
+        zeroBefore = out !== '';
+        continue;
       }
-      if (part !== '') out += part + CN_SECTIONS[groups.length - 1 - gi];
-      else if (out !== '' && !out.endsWith('零')) out += '零';
-    });
-    out = out.replace(/零+$/, '') + '元';
+      if (out !== '' && (zeroBefore || n < 1000)) out += '零';
+      out += sectionWords(n) + CN_SECTIONS[i];
+      zeroBefore = false;
+    }
+    out += '元';
   }
   if (jiao === 0 && cent === 0) out += '整';
   else {
@@ -148,7 +150,7 @@ export function amountInChinese(amount: Decimal): string {
     else if (out !== '') out += '零';
     if (cent !== 0) out += CN_DIGITS[cent] + '分';
   }
-  return (neg ? '负' : '') + out;
+  return (amount.isNegative() ? '负' : '') + out;
 }
 
 export function totals(entries: Pick<EntryRow, 'debit' | 'credit'>[]): { debit: Decimal; credit: Decimal } {
@@ -605,6 +607,7 @@ export function checkVoucher(
   db: Db,
   accountsId: string,
   doc: Record<string, unknown>,
+  editing?: number,
 ): CheckedVoucher | string {
   const wordId = doc.voucherWordId;
   if (
@@ -613,8 +616,12 @@ export function checkVoucher(
   )
     return '请选择凭证字';
   if (!isDate(doc.businessOccurrenceDate)) return '请选择业务日期';
+  const outOfPeriod = businessDateRefusal(db, accountsId, wordId, doc.businessOccurrenceDate);
+  if (outOfPeriod) return outOfPeriod;
   const entryDate = isDate(doc.voucherEntryTime) ? doc.voucherEntryTime : doc.businessOccurrenceDate;
   const list = Array.isArray(doc.acVoucherSummaryVoList) ? (doc.acVoucherSummaryVoList as EntryIn[]) : [];
+  // A disabled subject takes no new lines; the lines a voucher already has keep theirs.
+  const keptSubjects = new Set(editing === undefined ? [] : entriesOf(db, editing).map((e) => e.subject_id));
   const entries: CheckedVoucher['entries'] = [];
   // The balance is checked on the cents that are stored.
   let debit = 0n;
@@ -628,6 +635,8 @@ export function checkVoucher(
       const hasC = c !== null && c !== 0n;
       if (!hasD && !hasC) continue;
       if (hasD && hasC) return `第${i + 1}行分录不能同时有借方和贷方金额`;
+      const tooLarge = amountRefusal(hasD ? d! : c!, `第${i + 1}行分录金额`);
+      if (tooLarge) return tooLarge;
       if (typeof e.subjectId !== 'number') return `第${i + 1}行分录请选择科目`;
       const s = db
         .prepare(`SELECT * FROM ac_subject WHERE subject_id = ? AND accounts_id = ? AND del_flag = '0'`)
@@ -639,6 +648,8 @@ export function checkVoucher(
           .get(s.subject_id)
       )
         return `第${i + 1}行分录请选择末级科目`;
+      const disabled = disabledSubjectRefusal(s, keptSubjects, i + 1);
+      if (disabled) return disabled;
       if (typeof e.summaryName !== 'string' || e.summaryName.trim() === '')
         return `第${i + 1}行分录请填写摘要`;
       const auxIds = Array.isArray(e.acAuxiliaryAccountingDataList)
@@ -646,6 +657,8 @@ export function checkVoucher(
             .map((a) => a?.id)
             .filter((id): id is number => typeof id === 'number')
         : [];
+      const foreignAux = refsOfSet(db, accountsId, 'auxData', auxIds);
+      if (foreignAux) return `第${i + 1}行分录的${foreignAux}`;
       const real = (e.acVoucherSummaryDataReal ?? {}) as { quantityUnitName?: unknown };
       if (hasD) debit += d!;
       if (hasC) credit += c!;
@@ -653,6 +666,11 @@ export function checkVoucher(
       // from another subject and not stored.
       const fc = s.fc_flag === 1;
       const qty = s.unit_model_flag === 1;
+      const unitId = qty && typeof e.quantityUnitId === 'number' ? e.quantityUnitId : null;
+      const foreignUnit = unitId === null ? undefined : refsOfSet(db, accountsId, 'unit', [unitId]);
+      if (foreignUnit) return `第${i + 1}行分录的${foreignUnit}`;
+      const member = groupMemberOf(db, accountsId, s, e.groupAccountingId);
+      if (typeof member === 'string') return `第${i + 1}行分录的${member}`;
       entries.push({
         ord: entries.length,
         summary_name: e.summaryName.trim(),
@@ -663,11 +681,11 @@ export function checkVoucher(
         exchange_rate: fc ? decimalText(e.exchangeRate) : null,
         foreign_amount: fc ? decimalText(e.foreignCurrencyAmount) : null,
         quantity: qty ? decimalText(e.quantity) : null,
-        unit_id: qty && typeof e.quantityUnitId === 'number' ? e.quantityUnitId : null,
+        unit_id: unitId,
         unit_name: qty && typeof real.quantityUnitName === 'string' ? real.quantityUnitName : null,
         unit_price: qty ? decimalText(e.unitPrice) : null,
-        group_accounting_id: typeof e.groupAccountingId === 'number' ? e.groupAccountingId : null,
-        group_accounting_code: typeof e.groupAccountingCode === 'string' ? e.groupAccountingCode : null,
+        group_accounting_id: member.id,
+        group_accounting_code: member.code,
         aux_ids: JSON.stringify(auxIds),
       });
     }
@@ -677,6 +695,8 @@ export function checkVoucher(
   }
   if (entries.length < 2) return '凭证至少需要两条有金额的分录';
   if (debit !== credit) return '借贷不平衡';
+  const tooLarge = amountRefusal(debit, '凭证合计金额') ?? amountRefusal(credit, '凭证合计金额');
+  if (tooLarge) return tooLarge;
   const groupIds = Array.isArray(doc.voucherGroupList)
     ? (doc.voucherGroupList as { voucherGroupId?: unknown }[])
         .map((g) => g?.voucherGroupId)
@@ -685,9 +705,16 @@ export function checkVoucher(
   const relIds = Array.isArray(doc.voucherIdRelList)
     ? (doc.voucherIdRelList as unknown[]).filter((id): id is number => typeof id === 'number')
     : [];
+  const foreign =
+    refsOfSet(db, accountsId, 'voucherGroup', groupIds) ?? refsOfSet(db, accountsId, 'voucher', relIds);
+  if (foreign) return foreign;
+  const sort = typeof doc.sort === 'number' && Number.isInteger(doc.sort) && doc.sort > 0 ? doc.sort : null;
+  const taken =
+    sort === null ? undefined : voucherNumberRefusal(db, accountsId, wordId, doc.businessOccurrenceDate, sort, editing);
+  if (taken) return taken;
   return {
     wordId,
-    sort: typeof doc.sort === 'number' && Number.isInteger(doc.sort) && doc.sort > 0 ? doc.sort : null,
+    sort,
     businessDate: doc.businessOccurrenceDate,
     entryDate: entryDate as string,
     entries,
@@ -696,26 +723,34 @@ export function checkVoucher(
   };
 }
 
-/** Writes a checked voucher; a text is the refusal (a number already taken). */
+/**
+ * The group-accounting member a line stores: only subjects with group accounting (4) keep one,
+ * either "非集团" (−1, code "") or a member of the set, whose full code is stored with it.
+ */
+function groupMemberOf(
+  db: Db,
+  accountsId: string,
+  s: SubjectRow,
+  sent: unknown,
+): { id: number | null; code: string | null } | string {
+  if (s.group_accounting !== 4 || typeof sent !== 'number') return { id: null, code: null };
+  if (sent === -1) return { id: -1, code: '' };
+  const foreign = refsOfSet(db, accountsId, 'groupMember', [sent]);
+  if (foreign) return foreign;
+  const m = db.prepare(`SELECT full_code FROM ac_group_member WHERE id = ?`).get(sent) as { full_code: string };
+  return { id: sent, code: m.full_code };
+}
+
+/** Writes a checked voucher (numbered now when it came without a number); answers its id. */
 export function storeVoucher(
   db: Db,
   accountsId: string,
   c: CheckedVoucher,
   who: string,
   voucherId?: number,
-): number | string {
+): number {
   const time = zoneTime();
-  const taken = (sort: number) =>
-    db
-      .prepare(
-        `SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND business_date >= ? AND business_date < ? AND word_id = ? AND sort = ? AND del_flag = '0' AND voucher_id != ?`,
-      )
-      .get(accountsId, ...monthRange(c.businessDate), c.wordId, sort, voucherId ?? -1) !== undefined;
-  let sort = c.sort ?? nextSort(db, accountsId, c.wordId, c.businessDate);
-  if (taken(sort)) {
-    if (voucherId === undefined && c.sort !== null) return `凭证号${sort}已被使用，请重新获取凭证号`;
-    sort = nextSort(db, accountsId, c.wordId, c.businessDate);
-  }
+  const sort = c.sort ?? nextSort(db, accountsId, c.wordId, c.businessDate);
   const id = db.transaction(() => {
     let vid = voucherId;
     if (vid === undefined) {
@@ -741,17 +776,12 @@ export function storeVoucher(
          @unit_price, @group_accounting_id, @group_accounting_code, @aux_ids)`,
     );
     for (const e of c.entries) ins.run({ ...e, voucher_id: vid });
-    for (const g of c.groupIds) {
-      if (
-        db
-          .prepare(`SELECT 1 FROM ac_voucher_group WHERE voucher_group_id = ? AND accounts_id = ?`)
-          .get(g, accountsId)
-      ) {
-        db.prepare(
-          `INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`,
-        ).run(g, vid);
-      }
-    }
+    // The references were checked to be the set's own.
+    for (const g of c.groupIds)
+      db.prepare(`INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`).run(
+        g,
+        vid,
+      );
     for (const r of c.relIds) relate(db, accountsId, vid, r);
     return vid;
   })();

@@ -7,6 +7,7 @@ import { back } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r } from '@/base/theme/size';
 import { KeyboardUtils } from '@/base/utils/KeyboardUtils';
+import { ObjectKeys } from '@/base/utils/ObjectKeys';
 import { Utils } from '@/base/utils/Utils';
 import { appBarWidget, useTextController } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
@@ -60,6 +61,8 @@ export default function UnitGroupEditPage() {
   const [detail, setDetail] = useState(() => new UnitGroupDetail());
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
+  // Rows are keyed by their entry, so each rate field keeps its own text when another row goes.
+  const rowKeys = useRef(new ObjectKeys()).current;
   const choices = units.map((u) => new BottomListModel(u.unitName ?? '', String(u.id ?? '')));
 
   useEffect(() => {
@@ -218,7 +221,7 @@ export default function UnitGroupEditPage() {
         </div>
         <div style={{ height: 1, background: '#f2f2f2' }} />
         {assistants.map((rel, i) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'center', height: r(102), borderBottom: '1px solid #f2f2f2', padding: `0 ${r(30)}` }}>
+          <div key={rowKeys.keyOf(rel)} style={{ display: 'flex', alignItems: 'center', height: r(102), borderBottom: '1px solid #f2f2f2', padding: `0 ${r(30)}` }}>
             <button
               type="button"
               className="as-row"

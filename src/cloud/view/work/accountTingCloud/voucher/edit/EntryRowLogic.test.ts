@@ -126,7 +126,7 @@ describe('EntryRowLogic', () => {
     expect(ToastWidget.error).toHaveBeenCalledWith('科目不存在');
   });
 
-  it('a subject without currency or units clears what the previous subject left on the row', async () => {
+  it('a subject without currency, units or group accounting clears what the previous subject left on the row', async () => {
     picked.subject = SubjectModel.fromJson({ subjectId: 79 });
     server.use(
       http.get('*/financial/voucherBase/selectVoucherSubjectDetailInfoBySubjectId/79', () =>
@@ -145,11 +145,14 @@ describe('EntryRowLogic', () => {
       quantity: '2',
       quantityUnitId: 4,
       unitPrice: '35',
+      groupAccountingId: 1,
+      groupAccountingCode: '001',
       acVoucherSummaryDataReal: {},
     });
     const row = new EntryRowLogic(e, editor());
     row.texts = { ...row.texts, rate: '7.0', foreign: '10.00', quantity: '2', price: '35', amount: '70' };
     await row.pickSubject();
+    expect([e.groupAccountingId, e.groupAccountingCode, row.memberText]).toEqual([null, null, '']);
     expect([e.foreignCurrencyId, e.exchangeRate, e.foreignCurrencyAmount, e.quantity, e.quantityUnitId, e.unitPrice]).toEqual([
       null,
       null,

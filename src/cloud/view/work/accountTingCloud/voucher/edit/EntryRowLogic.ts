@@ -190,6 +190,9 @@ export class EntryRowLogic extends BaseController {
     e.foreignCurrencyInfoApiVOArrayList = currencies;
     e.unitList = info.unitList;
     e.acAuxiliaryAccountingDataList = [];
+    // A member chosen for the previous subject is not this subject's choice (nor is "非集团").
+    e.groupAccountingId = null;
+    e.groupAccountingCode = null;
     const d = info.subjectDetailVo;
     if (d?.foreignCurrencyFlag === true && currencies.length > 0) {
       const c = currencies[0];

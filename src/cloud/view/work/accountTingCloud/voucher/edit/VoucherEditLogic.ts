@@ -12,6 +12,7 @@ import type { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupIt
 import { VoucherModel } from '@/cloud/model/voucher/VoucherModel';
 import { VoucherWordModel } from '@/cloud/model/voucher/VoucherWordModel';
 import { readList } from '@/base/model/record';
+import { ObjectKeys } from '@/base/utils/ObjectKeys';
 import { AccountTingCloudVoucherService } from '@/cloud/services/AccountTingCloudVoucherService';
 import { currentAccount, currentAccountsId } from '@/cloud/services/accountTingCloud';
 import { VoucherGroupNextLogic } from '../group/next/VoucherGroupNextLogic';
@@ -105,14 +106,11 @@ export class VoucherEditLogic extends BaseController {
 
   readonly period = periodOf(currentAccount());
   private readonly service = new AccountTingCloudVoucherService();
-  private readonly keys = new WeakMap<object, number>();
-  private nextKey = 1;
+  private readonly keys = new ObjectKeys();
 
   /** A stable key per entry object: rows keep their state when others are inserted or removed. */
   keyOf(entry: object): number {
-    let k = this.keys.get(entry);
-    if (k === undefined) this.keys.set(entry, (k = this.nextKey++));
-    return k;
+    return this.keys.keyOf(entry);
   }
 
   override onInit(): void {
