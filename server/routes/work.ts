@@ -73,6 +73,7 @@ export const workArea: Area = {
         user_id INTEGER NOT NULL,
         channelname TEXT NOT NULL,
         channel_type TEXT NOT NULL DEFAULT '1',
+        seen_type TEXT,
         sort INTEGER NOT NULL DEFAULT 0,
         create_time TEXT NOT NULL,
         update_time TEXT);
@@ -86,6 +87,9 @@ export const workArea: Area = {
         status TEXT NOT NULL DEFAULT '0',
         create_time TEXT NOT NULL);
     `);
+    // Stores made before the list remembered what it showed.
+    const cols = (db.prepare(`PRAGMA table_info(work_channel)`).all() as { name: string }[]).map((c) => c.name);
+    if (!cols.includes('seen_type')) db.exec(`ALTER TABLE work_channel ADD COLUMN seen_type TEXT`);
   },
   seed({ db }) {
     const add = db.prepare(
@@ -126,9 +130,12 @@ export const workArea: Area = {
       return list;
     };
 
-    app.get('/client/channelApp/list', async (req) =>
-      ok(
-        channelsOf(ctx.userId(req)).map((c) => ({
+    app.get('/client/channelApp/list', async (req) => {
+      const userId = ctx.userId(req);
+      const list = channelsOf(userId);
+      db.prepare(`UPDATE work_channel SET seen_type = channel_type WHERE user_id = ?`).run(userId);
+      return ok(
+        list.map((c) => ({
           searchValue: null,
           createBy: String(c.user_id),
           createTime: c.create_time,
@@ -142,10 +149,12 @@ export const workArea: Area = {
           channelname: c.channelname,
           channelType: c.channel_type,
         })),
-      ),
-    );
+      );
+    });
 
-    // Each id moves its channel to the other kind: an own channel goes back to the hot ones.
+    // Each id asks to move its channel out of the section the list last showed it in. The editor
+    // sends every id tapped since its last reply again, so an id sent twice leaves the channel
+    // where the first send put it: quick taps and repeats never undo each other.
     app.post<{ Params: { ids: string } }>('/client/channelApp/update/:ids', async (req) => {
       const userId = ctx.userId(req);
       const ids = req.params.ids.split(',').map((s) => s.trim());
@@ -153,11 +162,11 @@ export const workArea: Area = {
       const mine = new Map(channelsOf(userId).map((c) => [c.wbchan_id, c]));
       const known = ids.map(Number).filter((id) => mine.has(id));
       if (known.length === 0) return fail('频道不存在');
-      const flip = db.prepare(
-        `UPDATE work_channel SET channel_type = CASE channel_type WHEN '0' THEN '1' ELSE '0' END, update_time = ? WHERE wbchan_id = ? AND user_id = ?`,
+      const move = db.prepare(
+        `UPDATE work_channel SET channel_type = CASE COALESCE(seen_type, channel_type) WHEN '0' THEN '1' ELSE '0' END, update_time = ? WHERE wbchan_id = ? AND user_id = ?`,
       );
       db.transaction(() => {
-        for (const id of known) flip.run(now(), id, userId);
+        for (const id of known) move.run(now(), id, userId);
       })();
       return ok(undefined, { msg: '修改成功' });
     });
