@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { imOf } from '../im/imArea';
@@ -87,9 +87,15 @@ describe('channels', () => {
     }
     const after = await channels();
     expect(after.filter((c) => c.channelType === '0').map((c) => c.channelname)).toEqual(own);
-    // Once the list has shown the new state, a tap moves the channel back.
+    // A tap made later, once the list has shown the change, moves the channel back.
     const first = after.find((c) => c.channelname === sends[0].split(',')[0])!;
-    await call(CHEN, 'POST', `/client/channelApp/update/${first.wbchanId}`);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 5000);
+      await call(CHEN, 'POST', `/client/channelApp/update/${first.wbchanId}`);
+    } finally {
+      vi.useRealTimers();
+    }
     expect((await channels()).find((c) => c.wbchanId === first.wbchanId)?.channelType).not.toBe(
       first.channelType,
     );

@@ -14,6 +14,12 @@ const DEFAULT_CHANNELS: { name: string; type: '0' | '1' }[] = [
   { name: '供应商', type: '1' },
 ];
 
+/**
+ * How long after a change its ids count as sent again: quick taps follow one another within it,
+ * a removal made after the list has shown the change comes later.
+ */
+const RESEND_WINDOW_MS = 3000;
+
 /** The dictionaries the account-set and auxiliary-data editors offer. */
 const DICTS: Record<string, string[]> = {
   ac_accounts_industry_type: [
@@ -73,7 +79,6 @@ export const workArea: Area = {
         user_id INTEGER NOT NULL,
         channelname TEXT NOT NULL,
         channel_type TEXT NOT NULL DEFAULT '1',
-        seen_type TEXT,
         sort INTEGER NOT NULL DEFAULT 0,
         create_time TEXT NOT NULL,
         update_time TEXT);
@@ -87,9 +92,6 @@ export const workArea: Area = {
         status TEXT NOT NULL DEFAULT '0',
         create_time TEXT NOT NULL);
     `);
-    // Stores made before the list remembered what it showed.
-    const cols = (db.prepare(`PRAGMA table_info(work_channel)`).all() as { name: string }[]).map((c) => c.name);
-    if (!cols.includes('seen_type')) db.exec(`ALTER TABLE work_channel ADD COLUMN seen_type TEXT`);
   },
   seed({ db }) {
     const add = db.prepare(
@@ -130,12 +132,9 @@ export const workArea: Area = {
       return list;
     };
 
-    app.get('/client/channelApp/list', async (req) => {
-      const userId = ctx.userId(req);
-      const list = channelsOf(userId);
-      db.prepare(`UPDATE work_channel SET seen_type = channel_type WHERE user_id = ?`).run(userId);
-      return ok(
-        list.map((c) => ({
+    app.get('/client/channelApp/list', async (req) =>
+      ok(
+        channelsOf(ctx.userId(req)).map((c) => ({
           searchValue: null,
           createBy: String(c.user_id),
           createTime: c.create_time,
@@ -149,25 +148,31 @@ export const workArea: Area = {
           channelname: c.channelname,
           channelType: c.channel_type,
         })),
-      );
-    });
+      ),
+    );
 
-    // Each id asks to move its channel out of the section the list last showed it in. The editor
-    // sends every id tapped since its last reply again, so an id sent twice leaves the channel
-    // where the first send put it: quick taps and repeats never undo each other.
+    // The editor sends every id tapped since its last reply once more with each new tap. An id
+    // that came in the user's previous change moments ago is such a resend: it keeps the section
+    // that change gave it, so quick taps and repeats never undo each other. Any other id moves its
+    // channel to the other section (own to hot is how the editor removes one).
+    const lastChange = new Map<number, { at: number; types: Map<number, string> }>();
     app.post<{ Params: { ids: string } }>('/client/channelApp/update/:ids', async (req) => {
       const userId = ctx.userId(req);
       const ids = req.params.ids.split(',').map((s) => s.trim());
       if (ids.length === 0 || ids.some((s) => !/^-?\d{1,15}$/.test(s))) return fail('频道编号不正确');
       const mine = new Map(channelsOf(userId).map((c) => [c.wbchan_id, c]));
-      const known = ids.map(Number).filter((id) => mine.has(id));
+      const known = [...new Set(ids.map(Number).filter((id) => mine.has(id)))];
       if (known.length === 0) return fail('频道不存在');
-      const move = db.prepare(
-        `UPDATE work_channel SET channel_type = CASE COALESCE(seen_type, channel_type) WHEN '0' THEN '1' ELSE '0' END, update_time = ? WHERE wbchan_id = ? AND user_id = ?`,
+      const last = lastChange.get(userId);
+      const resent = last && Date.now() - last.at <= RESEND_WINDOW_MS ? last.types : new Map<number, string>();
+      const types = new Map(
+        known.map((id) => [id, resent.get(id) ?? (mine.get(id)!.channel_type === '0' ? '1' : '0')]),
       );
+      const set = db.prepare(`UPDATE work_channel SET channel_type = ?, update_time = ? WHERE wbchan_id = ? AND user_id = ?`);
       db.transaction(() => {
-        for (const id of known) move.run(now(), id, userId);
+        for (const [id, type] of types) set.run(type, now(), id, userId);
       })();
+      lastChange.set(userId, { at: Date.now(), types });
       return ok(undefined, { msg: '修改成功' });
     });
 
