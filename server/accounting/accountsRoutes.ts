@@ -4,8 +4,9 @@ import type { ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { canReach, companiesOf, intOf, NO_ACCESS, selectedCompany, userName } from './access';
 import { currencies } from './chart';
-import { nowText, provisionAccountSet } from './provision';
+import { provisionAccountSet } from './provision';
 import { accountDoc } from './seed';
+import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -124,7 +125,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const accountsId = `18${Date.now()}${crypto.randomInt(100000, 999999)}`.slice(0, 19);
     const who = userName(db, userId);
-    const time = nowText();
+    const time = zoneTime();
     const doc = accountDoc({
       ...b,
       accountsId,
@@ -167,7 +168,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       createBy: old.createBy,
       createTime: old.createTime,
       updateBy: userName(db, userId),
-      updateTime: nowText(),
+      updateTime: zoneTime(),
     });
     db.prepare(`UPDATE ac_accounts SET accounts_name = ?, doc = ? WHERE accounts_id = ?`).run(
       doc.accountsName,

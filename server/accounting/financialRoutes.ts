@@ -4,7 +4,6 @@ import { fail, ok } from '../envelope';
 import { body, num, query, repeatable, text } from '../validation';
 import { accountsOf, canReach, idsOf, intOf, NO_ACCESS, userName } from './access';
 import { GROUP_MAX_LEVEL, groupJson, groupTree, wordJson, type GroupRow, type WordRow } from './json';
-import { nowText } from './provision';
 import {
   checkVoucher,
   entriesOf,
@@ -18,6 +17,7 @@ import {
   type VoucherRow,
 } from './vouchers';
 import { packedListReply } from './voucherList';
+import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -227,7 +227,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.put<{ Params: { ids: string } }>(`${V}/copyVoucher/:ids`, async (req) => {
     const who = userName(db, ctx.userId(req));
     return batch(req, req.params.ids, (v) => {
-      const time = nowText();
+      const time = zoneTime();
       const sort = nextSort(db, v.accounts_id, v.word_id, v.business_date);
       const id = Number(
         db
@@ -263,7 +263,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
           if (state === (v.review_state === '1')) return false;
           db.prepare(
             `UPDATE ac_voucher SET review_state = ?, reviewer = ?, review_time = ? WHERE voucher_id = ?`,
-          ).run(state ? '1' : '0', state ? who : null, state ? nowText() : null, v.voucher_id);
+          ).run(state ? '1' : '0', state ? who : null, state ? zoneTime() : null, v.voucher_id);
           return true;
         },
         req.params.accountsId,
@@ -292,7 +292,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
           if (state && reviewFirst && v.review_state !== '1') return false;
           db.prepare(
             `UPDATE ac_voucher SET posting_state = ?, posting_person = ?, posting_time = ? WHERE voucher_id = ?`,
-          ).run(state ? '1' : '0', state ? who : null, state ? nowText() : null, v.voucher_id);
+          ).run(state ? '1' : '0', state ? who : null, state ? zoneTime() : null, v.voucher_id);
           return true;
         },
         req.params.accountsId,
@@ -351,7 +351,7 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!reach(req, b.accountsId)) return fail(NO_ACCESS);
     const name = str(b.voucherGroupName);
     if (name === '') return fail('请输入凭证组名称');
-    const time = nowText();
+    const time = zoneTime();
     if (update) {
       const id = intOf(b.voucherGroupId);
       if (id === undefined || accountsOf(db, 'voucherGroup', id) !== b.accountsId) return fail(NO_ACCESS);

@@ -11,12 +11,8 @@ import {
   voucherWords,
   type ChartAuxItem,
 } from './chart';
+import { zoneTime } from '../appTime';
 
-/** Server time as the server writes it: "yyyy-MM-dd HH:mm:ss". */
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 /** Parent's full code → the subject type (its first digit). */
 export function typeOfCode(code: string): number {
@@ -32,7 +28,7 @@ export function provisionAccountSet(
   createBy: string,
   opts: { withCurrencies?: boolean } = {},
 ): void {
-  const time = nowText();
+  const time = zoneTime();
   // Auxiliary categories first: subjects refer to them.
   const catIds = new Map<string, number>();
   const insCat = db.prepare(

@@ -4,6 +4,7 @@ import { seedCompanies } from '../seed/users';
 import { currencies } from './chart';
 import { provisionAccountSet } from './provision';
 import { nextSort } from './vouchers';
+import { zoneDate } from '../appTime';
 
 interface SeedAccountSet {
   accountsId: string;
@@ -517,7 +518,7 @@ function seedVouchers(db: Db, s: SeedAccountSet, year: number, today: Date): voi
   }
 }
 
-export function seedAccounting(db: Db, today = new Date()): void {
+export function seedAccounting(db: Db, today = zoneDate()): void {
   const year = today.getFullYear();
   db.prepare(
     `INSERT INTO ac_standard (id, name) VALUES (1, '小企业会计准则（2013年颁）'), (2, '企业会计准则（2006年颁）'), (3, '民间非营利组织会计制度')`,

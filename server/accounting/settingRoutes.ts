@@ -21,7 +21,7 @@ import {
   type UnitRow,
   type WordRow,
 } from './json';
-import { nowText } from './provision';
+import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
@@ -131,7 +131,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
         str(b.title),
         optStr(b.remark),
         userName(db, ctx.userId(req)),
-        nowText(),
+        zoneTime(),
       );
     const id = Number(r.lastInsertRowid);
     const add = db.prepare(
@@ -243,7 +243,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
     }
     const cat = db.prepare(`SELECT * FROM ac_aux_category WHERE id = ?`).get(categoryId) as AuxCategoryRow;
-    const time = nowText();
+    const time = zoneTime();
     if (update) {
       const id = intOf(item.id);
       if (!owns(req, 'auxData', id)) return fail(NO_ACCESS);
@@ -473,7 +473,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const sentMaxLevel = intOf(b.maxLevel);
     if (sentMaxLevel !== undefined && (sentMaxLevel < 0 || sentMaxLevel > 9)) return fail('限制下级级次不正确');
     const who = userName(db, ctx.userId(req));
-    const time = nowText();
+    const time = zoneTime();
     if (update) {
       const id = intOf(b.subjectId);
       if (id === undefined || accountsOf(db, 'subject', id) !== accountsId) return fail(NO_ACCESS);
@@ -689,7 +689,7 @@ export function settingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ) {
         return fail(isUnit ? '计量单位编码或名称已存在' : '计量单位组编码或名称已存在');
       }
-      const time = nowText();
+      const time = zoneTime();
       const who = userName(db, ctx.userId(req));
       if (isUnit) {
         const precision = intOf(b.unitPrecision) ?? 0;

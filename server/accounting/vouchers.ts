@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { currencies } from './chart';
 import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow, type WordRow } from './json';
-import { nowText } from './provision';
+import { zoneTime } from '../appTime';
 
 export interface VoucherRow {
   voucher_id: number;
@@ -704,7 +704,7 @@ export function storeVoucher(
   who: string,
   voucherId?: number,
 ): number | string {
-  const time = nowText();
+  const time = zoneTime();
   const taken = (sort: number) =>
     db
       .prepare(

@@ -1,9 +1,10 @@
 import { buildServer } from '../app';
 import { imOf } from '../im/imArea';
 import { hashPasswordSync } from '../passwords';
-import { createUser, findUserByPhone, now } from '../routes/user';
+import { createUser, findUserByPhone } from '../routes/user';
 import { DEFAULT_THROTTLES } from '../throttle';
 import { LOAD_GROUP_SIZE, LOAD_PASSWORD, LOAD_USERS, loadGroupId, loadPhone } from './loadData';
+import { zoneTime } from '../appTime';
 
 /**
  * The stand-in server for the load run: `node --import tsx server/bench/loadServer.ts --db FILE
@@ -36,8 +37,8 @@ if (!findUserByPhone(ctx.db, loadPhone(0))) {
     }
     const friend = ctx.db.prepare('INSERT OR IGNORE INTO sys_user_friend (user_id, friend_id, create_time) VALUES (?, ?, ?)');
     for (let i = 0; i < LOAD_USERS; i += 2) {
-      friend.run(Number(ids[i]), Number(ids[i + 1]), now());
-      friend.run(Number(ids[i + 1]), Number(ids[i]), now());
+      friend.run(Number(ids[i]), Number(ids[i + 1]), zoneTime());
+      friend.run(Number(ids[i + 1]), Number(ids[i]), zoneTime());
     }
   })();
   const im = imOf(ctx);

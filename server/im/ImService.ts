@@ -26,6 +26,9 @@ export const GROUP_LIMIT_PER_USER = 500;
 
 export const ROLE = { MEMBER: 200, ADMIN: 300, OWNER: 400 } as const;
 
+/** The answer when the member an operation is about is not (or no longer) in the group. */
+export const TARGET_GONE = '该用户已不是群成员';
+
 export interface ImResultOut {
   code: number;
   desc: string;
@@ -67,6 +70,8 @@ export interface MemberRow {
   name_card: string;
   mute_until: number;
   join_time: number;
+  /** The group's last message seq when the member came in (null in stores older than it). */
+  join_seq: number | null;
   recv_opt: number;
   custom_info: string;
 }
@@ -297,7 +302,7 @@ export class ImService {
         .run(id, opts.type ?? 'Public', opts.name, owner, opts.addOpt ?? 2, JSON.stringify(opts.customInfo ?? {}), t, t);
       for (const u of members) {
         this.insertMember(id, u, u === owner ? ROLE.OWNER : ROLE.MEMBER, t, opts.memberCustom?.[u]);
-        recordMember(this.db, id, u, u === owner && members.length > 1 ? '创建了群聊' : '加入了群聊', t);
+        recordMember(this.db, id, u, u === owner ? '创建了群聊' : '加入了群聊', this.postOf(id, u), t);
       }
     })();
     const invited = members.filter((m) => m !== owner);
@@ -325,9 +330,20 @@ export class ImService {
       if (post) info.postName = post;
     }
     this.db
-      .prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time, custom_info) VALUES (?, ?, ?, ?, ?)')
-      .run(groupId, userId, role, at, JSON.stringify(info));
+      .prepare('INSERT INTO im_group_member (group_id, user_id, role, join_time, join_seq, custom_info) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(groupId, userId, role, at, this.lastSeq(groupId), JSON.stringify(info));
     this.db.prepare('DELETE FROM im_group_exit WHERE group_id = ? AND user_id = ?').run(groupId, userId);
+  }
+
+  /** The seq of the group's newest message, 0 when it has none. */
+  private lastSeq(groupId: string): number {
+    return (this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(`group:${groupId}`) as { s: number | null }).s ?? 0;
+  }
+
+  /** The post a member holds in the group, as kept in the member's data. */
+  private postOf(groupId: string, userId: string): string {
+    const post = parseJson(this.member(groupId, userId)?.custom_info ?? '{}').postName;
+    return typeof post === 'string' ? post : '';
   }
 
   /** The first post of the person in the group's company, or in their main team. */
@@ -348,12 +364,13 @@ export class ImService {
    * and the departure is recorded.
    */
   private removeMember(groupId: string, userId: string, content: string): void {
-    const last = (this.db.prepare('SELECT MAX(seq) AS s FROM im_message WHERE conv_key = ?').get(`group:${groupId}`) as { s: number | null }).s ?? 0;
+    const last = this.lastSeq(groupId);
+    const post = this.postOf(groupId, userId);
     this.db.prepare('DELETE FROM im_group_member WHERE group_id = ? AND user_id = ?').run(groupId, userId);
     this.db
       .prepare('INSERT INTO im_group_exit (group_id, user_id, last_seq) VALUES (?, ?, ?) ON CONFLICT (group_id, user_id) DO UPDATE SET last_seq = excluded.last_seq')
       .run(groupId, userId, last);
-    recordMember(this.db, groupId, userId, content);
+    recordMember(this.db, groupId, userId, content, post);
   }
 
   /** The group's policy value for `key` allows this member. */
@@ -380,7 +397,7 @@ export class ImService {
       if (!this.user(u) || this.member(groupId, u)) continue;
       if (this.groupCount(u) >= GROUP_LIMIT_PER_USER) continue;
       this.insertMember(groupId, u, ROLE.MEMBER, t);
-      recordMember(this.db, groupId, u, '加入了群聊', t);
+      recordMember(this.db, groupId, u, '加入了群聊', this.postOf(groupId, u), t);
       added.push(u);
     }
     if (added.length > 0) {
@@ -574,11 +591,11 @@ export class ImService {
     if (!key) return [];
     const cleared = this.conv(owner, convId)?.cleared_seq ?? 0;
     const types = opts.types && opts.types.length > 0 ? opts.types : undefined;
-    const range = convId.startsWith('group_') ? this.readableRange(convId.slice(6), owner) : { fromTime: 0, toSeq: Number.MAX_SAFE_INTEGER };
+    const range = convId.startsWith('group_') ? this.readableRange(convId.slice(6), owner) : { afterSeq: 0, fromTime: 0, toSeq: Number.MAX_SAFE_INTEGER };
     if (!range) return [];
     const rows = this.db
       .prepare(
-        `SELECT * FROM im_message WHERE conv_key = ? AND seq > ? AND seq < ? AND seq <= ? AND timestamp >= ?
+        `SELECT * FROM im_message WHERE conv_key = ? AND seq > ? AND seq > ? AND seq < ? AND seq <= ? AND timestamp >= ?
            AND msg_id NOT IN (SELECT msg_id FROM im_message_hidden WHERE owner = ?)
            ${types ? `AND elem_type IN (${types.map(() => '?').join(',')})` : ''}
          ORDER BY seq DESC LIMIT ?`,
@@ -586,6 +603,7 @@ export class ImService {
       .all(
         key,
         cleared,
+        range.afterSeq,
         opts.beforeSeq ?? Number.MAX_SAFE_INTEGER,
         range.toSeq,
         range.fromTime,
@@ -600,16 +618,21 @@ export class ImService {
    * Which of a group's messages a user may read: a member from the start (or from the join when
    * new members see no history), a former member up to the departure, anyone else nothing.
    */
-  private readableRange(groupId: string, userId: string): { fromTime: number; toSeq: number } | undefined {
+  private readableRange(groupId: string, userId: string): { afterSeq: number; fromTime: number; toSeq: number } | undefined {
     const m = this.member(groupId, userId);
     if (m) {
-      const fromTime = m.role < ROLE.OWNER && policyOf(this.db, groupId).pullHistory === '0' ? m.join_time : 0;
-      return { fromTime, toSeq: Number.MAX_SAFE_INTEGER };
+      const fromJoin = m.role < ROLE.OWNER && policyOf(this.db, groupId).pullHistory === '0';
+      // By message order: a second holds messages from before and after the join. Members of
+      // older stores have no join seq and fall back to the join time.
+      if (!fromJoin) return { afterSeq: 0, fromTime: 0, toSeq: Number.MAX_SAFE_INTEGER };
+      return m.join_seq === null
+        ? { afterSeq: 0, fromTime: m.join_time, toSeq: Number.MAX_SAFE_INTEGER }
+        : { afterSeq: m.join_seq, fromTime: 0, toSeq: Number.MAX_SAFE_INTEGER };
     }
     const gone = this.db.prepare('SELECT last_seq FROM im_group_exit WHERE group_id = ? AND user_id = ?').get(groupId, userId) as
       | { last_seq: number }
       | undefined;
-    return gone ? { fromTime: 0, toSeq: gone.last_seq } : undefined;
+    return gone ? { afterSeq: 0, fromTime: 0, toSeq: gone.last_seq } : undefined;
   }
 
   conversationOf(owner: string, convId: string): Json | undefined {
@@ -871,7 +894,7 @@ export class ImService {
         const target = this.member(groupId, str(p.userID) ?? '');
         const role = num(p.role);
         if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '只有群主可以设置管理员');
-        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
+        if (!target) throw new ImError(IM.NOT_MEMBER, TARGET_GONE);
         if (role !== ROLE.ADMIN && role !== ROLE.MEMBER) throw new ImError(IM.INVALID, '群成员角色无效');
         if (target.role === ROLE.OWNER || target.role === role) return undefined;
         this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(role, groupId, target.user_id);
@@ -886,7 +909,7 @@ export class ImService {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
         if (m.role !== ROLE.OWNER) throw new ImError(IM.NO_PERMISSION, '只有群主可以转让群组');
-        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
+        if (!target) throw new ImError(IM.NOT_MEMBER, TARGET_GONE);
         if (target.user_id === me) return undefined;
         this.db.transaction(() => {
           this.db.prepare('UPDATE im_group_member SET role = ? WHERE group_id = ? AND user_id = ?').run(ROLE.MEMBER, groupId, me);
@@ -902,7 +925,7 @@ export class ImService {
         const { me: m } = this.membership(groupId, me);
         const target = this.member(groupId, str(p.userID) ?? '');
         const seconds = Math.max(0, Math.floor(num(p.seconds) ?? 0));
-        if (!target) throw new ImError(IM.NOT_MEMBER, '您不是该群成员');
+        if (!target) throw new ImError(IM.NOT_MEMBER, TARGET_GONE);
         if (m.role < ROLE.ADMIN || target.role >= m.role) throw new ImError(IM.NO_PERMISSION, '您没有禁言该成员的权限');
         this.db.prepare('UPDATE im_group_member SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(seconds > 0 ? nowSec() + seconds : 0, groupId, target.user_id);
         const info = [{ userID: target.user_id, muteTime: seconds }];
@@ -947,11 +970,12 @@ export class ImService {
 
   /** A request of `me` to join; refuses with 10019 when it became an application. */
   join(me: string, groupId: string, message: string): undefined {
-    const g = this.liveGroup(groupId);
+    this.liveGroup(groupId);
     if (this.member(groupId, me)) throw new ImError(IM.ALREADY_MEMBER, '您已是该群成员');
-    if (g.add_opt === 0) throw new ImError(IM.JOIN_FORBIDDEN, '该群禁止主动加入');
+    const option = this.joinOptionFor(groupId, me);
+    if (option === 'DisableApply') throw new ImError(IM.JOIN_FORBIDDEN, '该群禁止主动加入');
     if (this.groupCount(me) >= GROUP_LIMIT_PER_USER) throw new ImError(IM.GROUP_LIMIT, '当前账号已达到群组数量限制');
-    if (g.add_opt === 1 || !this.mayEnterFreely(g, me)) {
+    if (option === 'NeedPermission') {
       const pending = this.db
         .prepare('SELECT application_id FROM im_group_application WHERE group_id = ? AND from_user = ? AND handle_status = 0')
         .get(groupId, me);
@@ -968,6 +992,13 @@ export class ImService {
     }
     this.enter(groupId, me);
     return undefined;
+  }
+
+  /** What a join by this user will do: admit at once, become an application, or be refused. */
+  joinOptionFor(groupId: string, userId: string): 'FreeAccess' | 'NeedPermission' | 'DisableApply' {
+    const g = this.liveGroup(groupId);
+    if (g.add_opt === 0) return 'DisableApply';
+    return g.add_opt === 1 || !this.mayEnterFreely(g, userId) ? 'NeedPermission' : 'FreeAccess';
   }
 
   /**

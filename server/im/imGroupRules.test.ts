@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signUserSig } from '../imSig';
 import { startTestServer, type TestServer } from '../testing';
 import { imOf } from './imArea';
-import { AT_ALL, IM } from './ImService';
-import { FACE_TRY_LIMIT, FACE_TRY_REFUSAL } from '../routes/imLayout';
+import { AT_ALL, IM, TARGET_GONE } from './ImService';
+import { FACE_JOIN_PENDING, FACE_TRY_LIMIT, FACE_TRY_REFUSAL } from '../routes/imLayout';
 
 const FIN = '@TGS#LIXIFIN01'; // work group of company 1: owner 1; members 3, 10
 const QINGHE = '@TGS#QINGHE001'; // owner 3; joining needs approval
@@ -135,6 +135,32 @@ describe('what each role may do under each policy', () => {
     }
   });
 
+  it('history from the join goes by message order, not by the second', async () => {
+    await setPolicy('pullHistory', '0');
+    const im = imOf(server.ctx);
+    const owner = await imUser(OWNER);
+    expect((await owner('sendMessage', { groupID: FIN, message: text('加入之前') })).code).toBe(0);
+    expect((await rest(OWNER, 'POST', '/client/groupChat/addGroupMember', { groupId: FIN, memberList: [{ userId: COLLEAGUE }] })).code).toBe(200);
+    expect((await owner('sendMessage', { groupID: FIN, message: text('加入之后') })).code).toBe(0);
+    // All three within one second: the join time cannot tell them apart.
+    const joined = im.member(FIN, COLLEAGUE)!.join_time;
+    im.db.prepare('UPDATE im_message SET timestamp = ? WHERE conv_key = ? AND seq >= (SELECT MAX(seq) - 2 FROM im_message WHERE conv_key = ?)').run(joined, `group:${FIN}`, `group:${FIN}`);
+    const history = (await (await imUser(COLLEAGUE))('getHistoryMessageList', { getType: 1, groupID: FIN, count: 50 })).data as { textElem?: { text: string } }[];
+    const texts = history.map((m) => m.textElem?.text).filter(Boolean);
+    expect(texts).toEqual(['加入之后']);
+  });
+
+  it.each([
+    ['setGroupMemberRole', { role: 300 }],
+    ['transferGroupOwner', {}],
+    ['muteGroupMember', { seconds: 600 }],
+  ])('%s on a member who has left says that user is no longer a member', async (op, extra) => {
+    expect((await (await imUser(MEMBER))('quitGroup', { groupID: FIN })).code).toBe(0);
+    const r = await (await imUser(OWNER))(op, { groupID: FIN, userID: MEMBER, ...extra });
+    expect(r).toMatchObject({ code: IM.NOT_MEMBER, desc: TARGET_GONE });
+    expect(imOf(server.ctx).group(FIN)!.owner_id).toBe(OWNER);
+  });
+
   it('refuses an over-long group name instead of cutting it, and speaks Chinese', async () => {
     const r = await (await imUser(OWNER))('setGroupInfo', { info: { groupID: FIN, groupName: '名'.repeat(31) } });
     expect(r).toMatchObject({ code: IM.INVALID, desc: '群名称不能超过30个字' });
@@ -171,10 +197,22 @@ describe('every road in keeps the join option', () => {
     expect(im.member(groupId, who)).toBeDefined();
   });
 
+  it.each([
+    ['outsider of a work group', FIN, OUTSIDER, 'NeedPermission'],
+    ['colleague of a work group', FIN, COLLEAGUE, 'FreeAccess'],
+    ['colleague, verification on', QINGHE, COLLEAGUE, 'NeedPermission'],
+  ])('the join card answers what a join will do: %s', async (_name, groupId, who, option) => {
+    const card = await rest(who, 'POST', `/client/groupChat/applyForAddGroup?groupId=${encodeURIComponent(groupId)}`);
+    expect((card.data as { applyJoinOption: string }).applyJoinOption).toBe(option);
+    expect((await joinByIm(who, groupId)).code).toBe(option === 'FreeAccess' ? 0 : IM.JOIN_PENDING);
+  });
+
   it('a join option that allows no joining refuses every road', async () => {
     imOf(server.ctx).db.prepare('UPDATE im_group SET add_opt = 0 WHERE group_id = ?').run(FIN);
     expect((await joinByIm(COLLEAGUE, FIN)).code).toBe(IM.JOIN_FORBIDDEN);
     expect(await codeLink(COLLEAGUE, FIN)).toBeUndefined();
+    const card = await rest(COLLEAGUE, 'POST', `/client/groupChat/applyForAddGroup?groupId=${encodeURIComponent(FIN)}`);
+    expect((card.data as { applyJoinOption: string }).applyJoinOption).toBe('DisableApply');
   });
 
   it('face-to-face: a few wrong numbers, then refused with the message in data; a number tried before still works', async () => {
@@ -182,6 +220,28 @@ describe('every road in keeps the join option', () => {
     for (let i = 0; i < FACE_TRY_LIMIT; i++) expect((await face(`100${i}`)).code).toBe(200);
     expect(await face('2000')).toMatchObject({ code: 500, data: FACE_TRY_REFUSAL });
     expect((await face('1000')).code).toBe(200);
+  });
+
+  it('face-to-face: groups that others joined do not count, so a sixth in ten minutes is made', async () => {
+    const face = (who: string, n: string) => rest(who, 'POST', `/client/groupChat/faceToFaceCreat?number=${n}`);
+    for (let i = 0; i <= FACE_TRY_LIMIT; i++) {
+      expect((await face(OWNER, `300${i}`)).code).toBe(200);
+      expect((await face(COLLEAGUE, `300${i}`)).code).toBe(200);
+    }
+    expect((await face(OWNER, '3999')).code).toBe(200);
+  });
+
+  it('face-to-face into a group with verification: the application waits and the owner accepts it', async () => {
+    const face = (who: string) => rest(who, 'POST', '/client/groupChat/faceToFaceCreat?number=4321');
+    const made = (await face(OWNER)).data as { groupId: string };
+    const owner = await imUser(OWNER);
+    expect((await owner('setGroupInfo', { info: { groupID: made.groupId, groupAddOpt: 1 } })).code).toBe(0);
+    expect(await face(OUTSIDER)).toMatchObject({ code: IM.JOIN_PENDING, msg: FACE_JOIN_PENDING, data: FACE_JOIN_PENDING });
+    expect(imOf(server.ctx).member(made.groupId, OUTSIDER)).toBeUndefined();
+    const apps = (await owner('getGroupApplicationList')).data as { groupApplicationList: { groupID: string; fromUser: string }[] };
+    expect(apps.groupApplicationList).toContainEqual(expect.objectContaining({ groupID: made.groupId, fromUser: OUTSIDER }));
+    expect((await owner('acceptGroupApplication', { groupID: made.groupId, fromUser: OUTSIDER })).code).toBe(0);
+    expect(imOf(server.ctx).member(made.groupId, OUTSIDER)).toBeDefined();
   });
 });
 
@@ -240,5 +300,26 @@ describe('join and leave records', () => {
     expect(mine).toEqual(expect.arrayContaining([['2', '加入了群聊'], ['2', '退出了群聊'], ['10', '被移出了群聊']]));
     const shanghai = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
     expect(list[0].occurrenceTime.slice(0, 16)).toBe(shanghai);
+  });
+
+  it('keep the post held at the time after the member has left', async () => {
+    const im = imOf(server.ctx);
+    const post = JSON.parse(im.member(FIN, ADMIN)!.custom_info).postName as string;
+    expect(post).not.toBe('');
+    expect((await (await imUser(ADMIN))('quitGroup', { groupID: FIN })).code).toBe(0);
+    const list = (await rest(OWNER, 'GET', `/client/advanceandretreat/getList?groupId=${encodeURIComponent(FIN)}`)).data as { userid: number; postName: string }[];
+    const theirs = list.filter((r) => String(r.userid) === ADMIN);
+    expect(theirs.length).toBeGreaterThan(1);
+    expect(theirs.every((r) => r.postName === post)).toBe(true);
+  });
+
+  it('record the creator of a face-to-face group as its creator', async () => {
+    const made = (await rest(OWNER, 'POST', '/client/groupChat/faceToFaceCreat?number=5678')).data as { groupId: string };
+    expect((await rest(COLLEAGUE, 'POST', '/client/groupChat/faceToFaceCreat?number=5678')).code).toBe(200);
+    const list = (await rest(OWNER, 'GET', `/client/advanceandretreat/getList?groupId=${encodeURIComponent(made.groupId)}`)).data as { userid: number; stateContent: string }[];
+    expect(list.map((r) => [String(r.userid), r.stateContent])).toEqual([
+      [COLLEAGUE, '加入了群聊'],
+      [OWNER, '创建了群聊'],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { ROLE } from './ImService';
+import { zoneTime } from '../appTime';
 
 /** The group policy keys and the values each may take. */
 export const POLICY: Record<string, string[]> = {
@@ -27,26 +28,6 @@ export const POLICY_DEFAULT: Record<string, string> = {
 /** The longest group name the service keeps. */
 export const GROUP_NAME_LIMIT = 30;
 
-/** The zone the app shows times in; stored record times are written in it. */
-export const APP_TIME_ZONE = 'Asia/Shanghai';
-
-const zoneFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: APP_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "YYYY-MM-DD HH:mm:ss" in the app's zone, for a time in seconds (now when absent). */
-export function zoneTime(sec?: number): string {
-  const parts = Object.fromEntries(zoneFormat.formatToParts(new Date((sec ?? Date.now() / 1000) * 1000)).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
-
 /** Tables of the group rules: policy, designated speakers, join and leave records, departures. */
 export function groupRulesSchema(db: Db): void {
   db.exec(`
@@ -63,13 +44,17 @@ export function groupRulesSchema(db: Db): void {
       group_id TEXT NOT NULL,
       user_id INTEGER NOT NULL,
       state_content TEXT NOT NULL,
-      occurrence_time TEXT NOT NULL);
+      occurrence_time TEXT NOT NULL,
+      post_name TEXT);
     CREATE TABLE IF NOT EXISTS im_group_exit (
       group_id TEXT NOT NULL,
       user_id TEXT NOT NULL,
       last_seq INTEGER NOT NULL,
       PRIMARY KEY (group_id, user_id));
   `);
+  // Columns added after demo stores were made: the post held when the record was written.
+  const recordCols = new Set((db.prepare('PRAGMA table_info(im_group_record)').all() as { name: string }[]).map((c) => c.name));
+  if (!recordCols.has('post_name')) db.exec('ALTER TABLE im_group_record ADD COLUMN post_name TEXT');
 }
 
 /** The stored policy of a group over the defaults. */
@@ -92,12 +77,40 @@ export function mayBy(db: Db, value: string, role: number, userId: string, group
   return false;
 }
 
-/** Writes one join or leave record with the time in the app's zone. */
-export function recordMember(db: Db, groupId: string, userId: string, content: string, at?: number): void {
-  db.prepare('INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time) VALUES (?, ?, ?, ?)').run(
+/**
+ * Writes one join or leave record with the time in the app's zone and the post the person holds
+ * in the group then (kept, so a departed member's records still show it).
+ */
+export function recordMember(db: Db, groupId: string, userId: string, content: string, postName: string, at?: number): void {
+  db.prepare('INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time, post_name) VALUES (?, ?, ?, ?, ?)').run(
     groupId,
     Number(userId),
     content,
     zoneTime(at),
+    postName,
   );
+}
+
+/** A notice as the banner choice needs it. */
+export interface BannerCandidate {
+  announcementid: number;
+  status: string;
+  is_newread: string;
+  release_time: string | null;
+}
+
+/**
+ * The notice the chat's banner shows: the newest published one marked must-read, else the newest
+ * published one; none when nothing is published.
+ */
+export function bannerNotice<T extends BannerCandidate>(notices: readonly T[]): T | undefined {
+  const newest = (list: T[]) =>
+    list.reduce<T | undefined>((best, n) => {
+      if (!best) return n;
+      const a = n.release_time ?? '';
+      const b = best.release_time ?? '';
+      return a > b || (a === b && n.announcementid > best.announcementid) ? n : best;
+    }, undefined);
+  const published = notices.filter((n) => n.status === '1');
+  return newest(published.filter((n) => n.is_newread === '1')) ?? newest(published);
 }

@@ -26,6 +26,7 @@ export function imSchema(db: Db): void {
       name_card TEXT NOT NULL DEFAULT '',
       mute_until INTEGER NOT NULL DEFAULT 0,
       join_time INTEGER NOT NULL,
+      join_seq INTEGER,
       recv_opt INTEGER NOT NULL DEFAULT 0,
       custom_info TEXT NOT NULL DEFAULT '{}',
       PRIMARY KEY (group_id, user_id));
@@ -71,5 +72,9 @@ export function imSchema(db: Db): void {
       handle_status INTEGER NOT NULL DEFAULT 0,
       handle_result INTEGER NOT NULL DEFAULT 0);
   `);
+  // Columns added after demo stores were made.
+  const memberCols = new Set((db.prepare('PRAGMA table_info(im_group_member)').all() as { name: string }[]).map((c) => c.name));
+  // The group's last message seq when the member came in; null for members of older stores.
+  if (!memberCols.has('join_seq')) db.exec('ALTER TABLE im_group_member ADD COLUMN join_seq INTEGER');
   groupRulesSchema(db);
 }

@@ -145,7 +145,7 @@ describe('notices', () => {
     expect(list.data[0].contact).toBe('周五前交报销单');
   });
 
-  it('the banner shows the newest must-read notice, not a newer one without the mark', async () => {
+  it('the banner shows the newest must-read notice, else the newest published one', async () => {
     const publish = async (contact: string, isNewread: string) => {
       const saved = await api(1, 'POST', '/client/announcement', { groupid: FIN, contact, isNewread });
       await api(1, 'POST', `/client/groupChat/sendGroupCustomNotification?groupId=${encodeURIComponent(FIN)}&announcementid=${saved.data}`);
@@ -155,6 +155,8 @@ describe('notices', () => {
     const banner = async () => (await api(3, 'POST', `/client/groupChat/getRoleInGroup?groupId=${encodeURIComponent(FIN)}`)).data.getMemberParam.cloudGroupAnnouncement;
     expect((await banner()).contact).toBe('新人请先读制度');
     s.ctx.db.prepare(`UPDATE im_announcement SET is_newread = '0' WHERE groupid = ?`).run(FIN);
+    expect((await banner()).contact).toBe('今天下午停电');
+    s.ctx.db.prepare(`UPDATE im_announcement SET status = '0' WHERE groupid = ?`).run(FIN);
     expect(await banner()).toBeNull();
   });
 

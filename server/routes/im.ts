@@ -5,8 +5,9 @@ import { body, query, repeatable, text as textField } from '../validation';
 import { IM_SIG_TTL_SEC, signUserSig } from '../imSig';
 import { imOf, imSessionsOf } from '../im/imArea';
 import { ImError, ROLE, type ImService } from '../im/ImService';
-import { GROUP_NAME_LIMIT, POLICY, mayBy as policyAllows, policyOf as storedPolicy } from '../im/imGroups';
-import { canReach, now } from './user';
+import { GROUP_NAME_LIMIT, POLICY, bannerNotice, mayBy as policyAllows, policyOf as storedPolicy } from '../im/imGroups';
+import { canReach } from './user';
+import { zoneTime } from '../appTime';
 
 const NOTICE_MAX = 2000;
 
@@ -52,7 +53,7 @@ export const imRestArea: Area = {
       db.prepare(
         `INSERT INTO im_announcement (groupid, userid, contact, is_newread, status, create_time, update_time, release_time)
          VALUES (?, ?, ?, '1', '1', ?, ?, ?)`,
-      ).run(finance, Number(owner), '本月结账日为 28 日，请各位在 26 日前完成凭证录入与审核。新同事请先阅读共享盘中的《财务制度汇编》。', now(), now(), now());
+      ).run(finance, Number(owner), '本月结账日为 28 日，请各位在 26 日前完成凭证录入与审核。新同事请先阅读共享盘中的《财务制度汇编》。', zoneTime(), zoneTime(), zoneTime());
     }
   },
   routes(app: FastifyInstance, ctx: ServerContext) {
@@ -156,7 +157,7 @@ export const imRestArea: Area = {
       if (r.refusal) return r.refusal;
       const rows = db
         .prepare('SELECT * FROM im_group_record WHERE group_id = ? ORDER BY occurrence_time DESC, record_id DESC')
-        .all(r.g.group_id) as { record_id: number; user_id: number; state_content: string; occurrence_time: string }[];
+        .all(r.g.group_id) as { record_id: number; user_id: number; state_content: string; occurrence_time: string; post_name: string | null }[];
       return ok(
         rows.map((x) => {
           const u = im.user(String(x.user_id));
@@ -164,7 +165,8 @@ export const imRestArea: Area = {
             recordId: x.record_id,
             userid: x.user_id,
             name: u?.nick_name ?? String(x.user_id),
-            postName: JSON.parse(im.member(r.g.group_id, String(x.user_id))?.custom_info ?? '{}').postName ?? '',
+            // Records of older stores kept no post: the member's present one stands in.
+            postName: x.post_name ?? JSON.parse(im.member(r.g.group_id, String(x.user_id))?.custom_info ?? '{}').postName ?? '',
             imageUrl: im.faceUrl(u?.avatar),
             occurrenceTime: x.occurrence_time,
             stateContent: x.state_content,
@@ -235,7 +237,7 @@ export const imRestArea: Area = {
       if (contact === '') return fail('公告内容不能为空');
       const res = db
         .prepare(`INSERT INTO im_announcement (groupid, userid, contact, is_newread, status, create_time, update_time) VALUES (?, ?, ?, ?, '0', ?, ?)`)
-        .run(r.g.group_id, Number(me(req)), contact, text(body.isNewread) === '1' ? '1' : '0', now(), now());
+        .run(r.g.group_id, Number(me(req)), contact, text(body.isNewread) === '1' ? '1' : '0', zoneTime(), zoneTime());
       // The editor takes the new notice's id from data to publish it afterwards.
       return ok(Number(res.lastInsertRowid), { msg: '保存成功' });
     });
@@ -254,9 +256,9 @@ export const imRestArea: Area = {
       db.prepare('UPDATE im_announcement SET contact = ?, is_newread = ?, update_time = ?, release_time = CASE WHEN status = ? THEN ? ELSE release_time END WHERE announcementid = ?').run(
         contact,
         newread,
-        now(),
+        zoneTime(),
         '1',
-        now(),
+        zoneTime(),
         id,
       );
       return ok(noticeJson(db.prepare('SELECT * FROM im_announcement WHERE announcementid = ?').get(id) as AnnouncementRow));
@@ -286,7 +288,7 @@ export const imRestArea: Area = {
         elemType: 2,
         body: { customElem: { data: 'group_notice', desc: '群公告', extension: row.contact } },
       });
-      db.prepare(`UPDATE im_announcement SET status = '1', release_time = ?, msgseq = ? WHERE announcementid = ?`).run(now(), msg.seq, row.announcementid);
+      db.prepare(`UPDATE im_announcement SET status = '1', release_time = ?, msgseq = ? WHERE announcementid = ?`).run(zoneTime(), msg.seq, row.announcementid);
       im.pushCustomData(r.g.group_id, JSON.stringify({ nikeName: userName(Number(me(req))), data: row.contact }));
       return ok();
     });
@@ -300,10 +302,7 @@ export const imRestArea: Area = {
       const role = r.m.role;
       const uid = me(req);
       const gid = r.g.group_id;
-      // The chat's banner "群公告（新人必看）" shows the newest notice marked must-read, and only such.
-      const notice = db
-        .prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1' AND is_newread = '1' ORDER BY release_time DESC, announcementid DESC`)
-        .get(gid) as AnnouncementRow | undefined;
+      const notice = bannerNotice(db.prepare(`SELECT * FROM im_announcement WHERE groupid = ? AND status = '1'`).all(gid) as AnnouncementRow[]);
       return ok({
         cloudGroupManagement: { pullHistory: policy.pullHistory },
         getMemberParam: {
@@ -406,7 +405,8 @@ export const imRestArea: Area = {
         owner: userName(Number(g.owner_id)),
         groupName: g.name,
         companyName: custom.companyName ?? '',
-        applyJoinOption: g.add_opt === 1 ? 'NeedPermission' : g.add_opt === 0 ? 'DisableApply' : 'FreeAccess',
+        // What a join by the caller will do, so the page asks for a reason when it becomes an application.
+        applyJoinOption: im.joinOptionFor(g.group_id, me(req)),
         memberCount: members.length,
         groupFaceUrl: im.faceUrl(g.face_url),
         groupProVoList: members.slice(0, 9).map((m) => {

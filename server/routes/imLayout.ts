@@ -2,17 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok, page } from '../envelope';
-import { now } from './user';
 import { imOf } from '../im/imArea';
 import { IM, ImError } from '../im/ImService';
+import { zoneTime } from '../appTime';
 
 /** How long four digits keep leading into the same face-to-face group. */
 export const FACE_GROUP_WINDOW_SEC = 30 * 60;
 
-/** How many different numbers one account may try within the window (guessing others' codes). */
+/**
+ * How many wrong numbers (ones that led into a group nobody else is in) one account may try within
+ * the window: guessing others' codes, while a group that people joined never counts.
+ */
 export const FACE_TRY_LIMIT = 5;
 export const FACE_TRY_WINDOW_SEC = 10 * 60;
 export const FACE_TRY_REFUSAL = '尝试次数过多，请10分钟后再试';
+export const FACE_JOIN_PENDING = '申请已发送，请等待群主或群管理员验证';
 
 /** The messages tab's layout items every account starts with: quick-menu entries and filter tabs. */
 export const defaultLayout: { messagetype: string; partition: 'ENTRANCE' | 'SCREEN'; value: 0 | 1 }[] = [
@@ -57,7 +61,7 @@ function giveDefaults(db: Db, userId: number, by: string): void {
     `INSERT INTO im_message_layout (user_id, messagetype, message_partition, message_value, sort, create_by, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  defaultLayout.forEach((d, i) => add.run(userId, d.messagetype, d.partition, d.value, i, by, now()));
+  defaultLayout.forEach((d, i) => add.run(userId, d.messagetype, d.partition, d.value, i, by, zoneTime()));
 }
 
 function toJson(r: LayoutRow) {
@@ -136,7 +140,7 @@ export const imLayoutArea: Area = {
           'UPDATE im_message_layout SET message_value = ?, update_by = ?, update_time = ? WHERE messagetypes_id = ? AND user_id = ?',
         );
         db.transaction(() => {
-          for (const id of ids) set.run(Number(value), String(userId), now(), id, userId);
+          for (const id of ids) set.run(Number(value), String(userId), zoneTime(), id, userId);
         })();
         return ok(undefined, { msg: '操作成功' });
       },
@@ -161,13 +165,19 @@ export const imLayoutArea: Area = {
       const im = imOf(ctx);
       const me = String(ctx.userId(req));
       const t = Math.floor(Date.now() / 1000);
-      const tried = (
-        db.prepare('SELECT DISTINCT number FROM im_face_try WHERE user_id = ? AND tried_at >= ?').all(Number(me), t - FACE_TRY_WINDOW_SEC) as {
-          number: string;
-        }[]
-      ).map((r) => r.number);
+      const from = t - FACE_TRY_WINDOW_SEC;
+      const triedBefore = db.prepare('SELECT 1 FROM im_face_try WHERE user_id = ? AND number = ? AND tried_at >= ?').get(Number(me), number, from);
+      const wrong = (
+        db
+          .prepare(
+            `SELECT COUNT(DISTINCT t.number) AS n FROM im_face_try t WHERE t.user_id = ? AND t.tried_at >= ? AND NOT EXISTS (
+               SELECT 1 FROM im_face_group f JOIN im_group_member m ON m.group_id = f.group_id
+               WHERE f.number = t.number AND f.created_at BETWEEN t.tried_at - ? AND t.tried_at AND m.user_id <> ?)`,
+          )
+          .get(Number(me), from, FACE_GROUP_WINDOW_SEC, me) as { n: number }
+      ).n;
       // The page shows `data` of a refusal as its message.
-      if (!tried.includes(number) && tried.length >= FACE_TRY_LIMIT) return { code: 500, msg: FACE_TRY_REFUSAL, data: FACE_TRY_REFUSAL };
+      if (!triedBefore && wrong >= FACE_TRY_LIMIT) return { code: 500, msg: FACE_TRY_REFUSAL, data: FACE_TRY_REFUSAL };
       db.prepare('INSERT INTO im_face_try (user_id, number, tried_at) VALUES (?, ?, ?)').run(Number(me), number, t);
       const since = t - FACE_GROUP_WINDOW_SEC;
       const recent = db
@@ -181,7 +191,14 @@ export const imLayoutArea: Area = {
           if (!im.member(groupId, me)) {
             // Joins as anyone joins an open group: the others see "… 加入了群聊".
             const joined = im.call(me, 'joinGroup', { groupID: groupId, message: '' });
-            if (joined.code !== IM.OK) return { code: 500, msg: joined.desc || '加入群聊失败', data: joined.code };
+            // A group with verification turns the join into an application: said as such, with
+            // the IM code as the reply's code so the page can tell it from a refusal.
+            if (joined.code === IM.JOIN_PENDING) return { code: IM.JOIN_PENDING, msg: FACE_JOIN_PENDING, data: FACE_JOIN_PENDING };
+            // The page reads the group-limit codes from `data`; any other refusal is said in words.
+            if (joined.code !== IM.OK) {
+              const desc = joined.desc || '加入群聊失败';
+              return { code: 500, msg: desc, data: joined.code === IM.GROUP_LIMIT ? joined.code : desc };
+            }
           }
         } else {
           groupId = im.createGroup({ ownerId: me, name: `面对面群 ${number}`, type: 'Public' });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { now } from './user';
+import { zoneTime } from '../appTime';
 
 /**
  * The organisation directory: a company's department tree with the people of each department.
@@ -237,7 +237,7 @@ function seedDirectory(db: Db): void {
         );
       db.prepare(
         'INSERT INTO sys_user_select_company (user_id, company_id, update_time) VALUES (?, ?, ?)',
-      ).run(userId, c, now());
+      ).run(userId, c, zoneTime());
     }
   })();
 }

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { hashPasswordSync } from '../passwords';
 import { query, text } from '../validation';
 import { seedCompanies, seedDeptLeaders, seedDepts, seedFriends, seedPosts, seedUsers } from '../seed/users';
+import { zoneTime } from '../appTime';
 
 /** One row of sys_user. `password` is the stored hash (never sent to a client). */
 export interface UserRow {
@@ -57,12 +58,6 @@ const AVATAR_LIMIT = 5 * 1024 * 1024;
 const SEARCH_MIN = 3;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
-export function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 // ---- helpers for the auth area ----
 
 /** The live (not deleted) account with this phone number. */
@@ -82,7 +77,7 @@ export function createUser(db: Db, u: NewUser): number {
       `INSERT INTO sys_user (user_name, nick_name, real_name, phonenumber, password, register_source_type, create_by, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.phone, u.nickName || u.phone, u.realName ?? null, u.phone, u.passwordHash ?? hashPasswordSync(u.password), u.registerSourceType ?? '1', u.phone, now());
+    .run(u.phone, u.nickName || u.phone, u.realName ?? null, u.phone, u.passwordHash ?? hashPasswordSync(u.password), u.registerSourceType ?? '1', u.phone, zoneTime());
   const id = Number(res.lastInsertRowid);
   db.prepare('UPDATE sys_user SET bj_num = ? WHERE user_id = ?').run(bjNumOf(id), id);
   return id;
@@ -90,12 +85,12 @@ export function createUser(db: Db, u: NewUser): number {
 
 /** Replaces the password with its stored form (a fresh salted hash from `hashPassword`). */
 export function setUserPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE sys_user SET password = ?, update_time = ? WHERE user_id = ?').run(passwordHash, now(), userId);
+  db.prepare('UPDATE sys_user SET password = ?, update_time = ? WHERE user_id = ?').run(passwordHash, zoneTime(), userId);
 }
 
 /** Notes a successful sign-in. */
 export function recordLogin(db: Db, userId: number, ip: string): void {
-  db.prepare('UPDATE sys_user SET login_ip = ?, login_date = ? WHERE user_id = ?').run(ip, now(), userId);
+  db.prepare('UPDATE sys_user SET login_ip = ?, login_date = ? WHERE user_id = ?').run(ip, zoneTime(), userId);
 }
 
 /**
@@ -104,7 +99,7 @@ export function recordLogin(db: Db, userId: number, ip: string): void {
  */
 export function cancelUser(db: Db, userId: number): void {
   db.transaction(() => {
-    db.prepare(`UPDATE sys_user SET del_flag = '2', update_time = ? WHERE user_id = ?`).run(now(), userId);
+    db.prepare(`UPDATE sys_user SET del_flag = '2', update_time = ? WHERE user_id = ?`).run(zoneTime(), userId);
     db.prepare('DELETE FROM sys_user_company WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM sys_user_dept WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM sys_user_post WHERE user_id = ?').run(userId);
@@ -126,7 +121,7 @@ export function selectCompany(db: Db, userId: number, companyId: number): boolea
   db.prepare(
     `INSERT INTO sys_user_select_company (user_id, company_id, update_time) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET company_id = excluded.company_id, update_time = excluded.update_time`,
-  ).run(userId, companyId, now());
+  ).run(userId, companyId, zoneTime());
   return true;
 }
 
@@ -791,7 +786,7 @@ export const userArea: Area = {
       db.prepare(
         `INSERT INTO sys_user_friend (user_id, friend_id, remark, add_wording, create_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, friend_id) DO UPDATE SET remark = excluded.remark, add_wording = excluded.add_wording`,
-      ).run(viewer, other.user_id, remark, wording, now());
+      ).run(viewer, other.user_id, remark, wording, zoneTime());
       return ok(undefined, { msg: isFriend(db, viewer, other.user_id) ? '添加好友成功' : '好友申请已发送，等待对方通过' });
     });
 
@@ -836,7 +831,7 @@ export const userArea: Area = {
         db.prepare(`UPDATE sys_user SET ${cols.map((c) => `${c} = ?`).join(', ')}, update_by = ?, update_time = ? WHERE user_id = ?`).run(
           ...cols.map((c) => changes.set[c]),
           u.user_name,
-          now(),
+          zoneTime(),
           u.user_id,
         );
       }
@@ -863,7 +858,7 @@ export const userArea: Area = {
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, name), file.data);
       const stored = AVATAR_ROUTE + name;
-      db.prepare('UPDATE sys_user SET avatar = ?, update_time = ? WHERE user_id = ?').run(stored, now(), u.user_id);
+      db.prepare('UPDATE sys_user SET avatar = ?, update_time = ? WHERE user_id = ?').run(stored, zoneTime(), u.user_id);
       return ok(undefined, { imgUrl: avatarUrl(ctx, req, stored) });
     });
 

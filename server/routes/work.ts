@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { avatarAddress, deptForest, type DeptNode } from './neiwu';
-import { now, selectCompany } from './user';
+import { selectCompany } from './user';
+import { zoneTime } from '../appTime';
 
 /** The channels every user starts with: the own "会计云" and the hot ones on offer. */
 const DEFAULT_CHANNELS: { name: string; type: '0' | '1' }[] = [
@@ -126,7 +127,7 @@ export const workArea: Area = {
         const add = db.prepare(
           'INSERT INTO work_channel (user_id, channelname, channel_type, sort, create_time) VALUES (?, ?, ?, ?, ?)',
         );
-        db.transaction(() => DEFAULT_CHANNELS.forEach((c, i) => add.run(userId, c.name, c.type, i, now())))();
+        db.transaction(() => DEFAULT_CHANNELS.forEach((c, i) => add.run(userId, c.name, c.type, i, zoneTime())))();
         list = rows();
       }
       return list;
@@ -170,7 +171,7 @@ export const workArea: Area = {
       );
       const set = db.prepare(`UPDATE work_channel SET channel_type = ?, update_time = ? WHERE wbchan_id = ? AND user_id = ?`);
       db.transaction(() => {
-        for (const [id, type] of types) set.run(type, now(), id, userId);
+        for (const [id, type] of types) set.run(type, zoneTime(), id, userId);
       })();
       lastChange.set(userId, { at: Date.now(), types });
       return ok(undefined, { msg: '修改成功' });

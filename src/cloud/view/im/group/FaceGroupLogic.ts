@@ -10,6 +10,8 @@ import { FACE_CODE_LENGTH, pressKey } from './faceCode';
 
 /** Limits of the IM service on the number of groups a user or the app may have. */
 const GROUP_LIMIT_CODES = [10037, 10058];
+/** The reply's code when the group needs verification and the join became an application. */
+const JOIN_PENDING = 10019;
 
 /** The face-to-face group: four digits typed on the page's keypad lead everyone into one group. */
 export class FaceGroupLogic extends BaseController {
@@ -44,7 +46,10 @@ export class FaceGroupLogic extends BaseController {
         void jump({ routerName: '/chatPage', arguments: args });
         return;
       }
-      if (typeof res.data === 'number' && GROUP_LIMIT_CODES.includes(res.data)) {
+      if (res.code === JOIN_PENDING) {
+        // Not a failure: the application waits for the owner or an admin; the page stays.
+        ToastWidget.toast('申请已发送，请等待群主或群管理员验证');
+      } else if (typeof res.data === 'number' && GROUP_LIMIT_CODES.includes(res.data)) {
         ToastWidget.error('当前账号已达到群组数量限制');
       } else if (res.data !== null && res.data !== undefined) {
         ToastWidget.error(typeof res.data === 'string' ? res.data : JSON.stringify(res.data));

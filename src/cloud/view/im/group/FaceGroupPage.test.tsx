@@ -82,4 +82,16 @@ describe('FaceGroupPage', () => {
     await type('删除', '1');
     await waitFor(() => expect(sent).toHaveLength(2));
   });
+
+  it('a join that became an application says it waits, as a notice rather than an error, and stays', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    const toast = vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply = { code: 10019, msg: '申请已发送，请等待群主或群管理员验证', data: '申请已发送，请等待群主或群管理员验证' };
+    render(<FaceGroupPage />);
+    await type('4', '3', '2', '1');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('申请已发送，请等待群主或群管理员验证'));
+    expect(error).not.toHaveBeenCalled();
+    expect(digits()).toBe('4321');
+    expect(navStack.top()?.route).toBe('/faceGroupPage');
+  });
 });
