@@ -95,6 +95,48 @@ async function secondPhone(browser: Browser, server: TestServer, userId: number)
   return page;
 }
 
+test('on a slow line two quick hot-channel taps both land in 我的频道', async ({ page, server }) => {
+  await openTab(page, server, LIN, '工作台');
+  const w = work(page);
+  await expect(w.getByRole('tablist', { name: '频道' }).getByRole('tab', { name: '会计云' })).toBeVisible({
+    timeout: 20_000,
+  });
+  // Every change waits long enough on the line for the second tap to go out before the first reply.
+  await page.route('**/client/channelApp/update/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await w.getByRole('button', { name: '全部频道' }).click();
+  const editor = page.getByRole('dialog', { name: '全部频道' });
+  const [mine, hot] = [editor.locator('section').nth(0), editor.locator('section').nth(1)];
+  await hot.getByRole('button', { name: /客户管理/ }).click();
+  await hot.getByRole('button', { name: /合同/ }).click();
+  await expect
+    .poll(() => server.requests().filter((r) => r.path.startsWith('/client/channelApp/update/')).length)
+    .toBe(2);
+  await expect(mine.getByRole('button', { name: /客户管理/ })).toBeVisible();
+  await expect(mine.getByRole('button', { name: /合同/ })).toBeVisible();
+  await expect(hot.getByRole('button')).toHaveText([/报销/, /文档/, /供应商/]);
+  await editor.getByRole('button', { name: '返回' }).click();
+  await expect(w.getByRole('tablist', { name: '频道' }).getByRole('tab')).toHaveText([
+    '工作台',
+    '会计云',
+    '客户管理',
+    '合同',
+  ]);
+});
+
+test('设置 from the side drawer shows the settings page with the drawer closed', async ({ page, server }) => {
+  await openTab(page, server, LIN, '工作台');
+  await work(page).getByRole('button', { name: '晓雯', exact: true }).click({ timeout: 20_000 });
+  const drawer = page.getByRole('dialog', { name: '切换团队' });
+  await drawer.getByRole('button', { name: '设置' }).click();
+  await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(drawer).toBeHidden();
+  // The page takes taps: nothing lies over it.
+  await topPage(page).getByRole('button', { name: '退出登录' }).click({ trial: true });
+});
+
 test('picking colleagues level by level creates a group chat the others see', async ({
   page,
   browser,

@@ -1,6 +1,7 @@
 import type { Area } from '../context';
 import { accountsRoutes } from './accountsRoutes';
 import { financialRoutes } from './financialRoutes';
+import { guardWrites } from './permissions';
 import { accountingSchema } from './schema';
 import { seedAccounting } from './seed';
 import { settingRoutes } from './settingRoutes';
@@ -11,6 +12,7 @@ export const accountingArea: Area = {
   schema: ({ db }) => accountingSchema(db),
   seed: ({ db }) => seedAccounting(db),
   routes(app, ctx) {
+    guardWrites(app, ctx);
     accountsRoutes(app, ctx);
     settingRoutes(app, ctx);
     financialRoutes(app, ctx);

@@ -161,6 +161,21 @@ interface CompanyRow {
 const ADMIN_POSTS = new Set(['ceo', 'gm', 'fm']);
 
 /**
+ * The user's roles and permissions in a company, from their posts there: what the selected
+ * company hands the app and what the books' writes are checked against.
+ */
+export function companyGrants(db: Db, userId: number, companyId: number): { roles: string[]; permissions: string[] } {
+  const codes = db
+    .prepare('SELECT p.post_code FROM sys_user_post up JOIN sys_post p ON p.post_id = up.post_id WHERE up.user_id = ? AND up.company_id = ?')
+    .all(userId, companyId) as { post_code: string }[];
+  const admin = codes.some((c) => ADMIN_POSTS.has(c.post_code));
+  return {
+    roles: admin ? ['admin', 'common'] : ['common'],
+    permissions: admin ? ['*:*:*'] : ['accounts:voucher:list', 'accounts:voucher:add'],
+  };
+}
+
+/**
  * The company the user works in, as the workbench and the 我的 tab read it; none when nothing is
  * chosen or the user has left that company since.
  */
@@ -174,15 +189,10 @@ export function selectedCompany(db: Db, userId: number) {
     )
     .get(userId) as (CompanyRow & { company_user_id: number }) | undefined;
   if (!row) return undefined;
-  const codes = db
-    .prepare('SELECT p.post_code FROM sys_user_post up JOIN sys_post p ON p.post_id = up.post_id WHERE up.user_id = ? AND up.company_id = ?')
-    .all(userId, row.company_id) as { post_code: string }[];
-  const admin = codes.some((c) => ADMIN_POSTS.has(c.post_code));
   return {
     companyUserId: row.company_user_id,
     companyId: row.company_id,
-    roles: admin ? ['admin', 'common'] : ['common'],
-    permissions: admin ? ['*:*:*'] : ['accounts:voucher:list', 'accounts:voucher:add'],
+    ...companyGrants(db, userId, row.company_id),
     platCompany: {
       createBy: row.create_by,
       createTime: row.create_time,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { imOf } from '../im/imArea';
@@ -68,6 +68,37 @@ describe('channels', () => {
     ).toBe(200);
     const after = (await call(CHEN, 'GET', '/client/channelApp/list')).data as typeof list;
     expect(after.slice(0, 2).map((c) => c.channelType)).toEqual(['1', '0']);
+  });
+
+  type Channel = { wbchanId: number; channelname: string; channelType: string };
+  const channels = async () => (await call(CHEN, 'GET', '/client/channelApp/list')).data as Channel[];
+
+  it.each([
+    // The editor resends every id tapped since its last reply.
+    ['two hot channels tapped before the first reply', ['客户管理', '客户管理,合同'], ['会计云', '客户管理', '合同']],
+    ['one hot channel tapped twice before the reply', ['客户管理', '客户管理'], ['会计云', '客户管理']],
+    ['an own channel removed twice before the reply', ['会计云', '会计云'], []],
+    ['a removal and an add in one burst', ['会计云', '会计云,报销'], ['报销']],
+  ])('overlapping requests keep what each tap asked: %s', async (_, sends, own) => {
+    const byName = new Map((await channels()).map((c) => [c.channelname, c.wbchanId]));
+    for (const names of sends) {
+      const ids = names.split(',').map((n) => byName.get(n));
+      expect((await call(CHEN, 'POST', `/client/channelApp/update/${ids.join(',')}`)).code).toBe(200);
+    }
+    const after = await channels();
+    expect(after.filter((c) => c.channelType === '0').map((c) => c.channelname)).toEqual(own);
+    // A tap made later, once the list has shown the change, moves the channel back.
+    const first = after.find((c) => c.channelname === sends[0].split(',')[0])!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 5000);
+      await call(CHEN, 'POST', `/client/channelApp/update/${first.wbchanId}`);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await channels()).find((c) => c.wbchanId === first.wbchanId)?.channelType).not.toBe(
+      first.channelType,
+    );
   });
 
   it.each([

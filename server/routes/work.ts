@@ -15,6 +15,12 @@ const DEFAULT_CHANNELS: { name: string; type: '0' | '1' }[] = [
   { name: '供应商', type: '1' },
 ];
 
+/**
+ * How long after a change its ids count as sent again: quick taps follow one another within it,
+ * a removal made after the list has shown the change comes later.
+ */
+const RESEND_WINDOW_MS = 3000;
+
 /** The dictionaries the account-set and auxiliary-data editors offer. */
 const DICTS: Record<string, string[]> = {
   ac_accounts_industry_type: [
@@ -146,20 +152,28 @@ export const workArea: Area = {
       ),
     );
 
-    // Each id moves its channel to the other kind: an own channel goes back to the hot ones.
+    // The editor sends every id tapped since its last reply once more with each new tap. An id
+    // that came in the user's previous change moments ago is such a resend: it keeps the section
+    // that change gave it, so quick taps and repeats never undo each other. Any other id moves its
+    // channel to the other section (own to hot is how the editor removes one).
+    const lastChange = new Map<number, { at: number; types: Map<number, string> }>();
     app.post<{ Params: { ids: string } }>('/client/channelApp/update/:ids', async (req) => {
       const userId = ctx.userId(req);
       const ids = req.params.ids.split(',').map((s) => s.trim());
       if (ids.length === 0 || ids.some((s) => !/^-?\d{1,15}$/.test(s))) return fail('频道编号不正确');
       const mine = new Map(channelsOf(userId).map((c) => [c.wbchan_id, c]));
-      const known = ids.map(Number).filter((id) => mine.has(id));
+      const known = [...new Set(ids.map(Number).filter((id) => mine.has(id)))];
       if (known.length === 0) return fail('频道不存在');
-      const flip = db.prepare(
-        `UPDATE work_channel SET channel_type = CASE channel_type WHEN '0' THEN '1' ELSE '0' END, update_time = ? WHERE wbchan_id = ? AND user_id = ?`,
+      const last = lastChange.get(userId);
+      const resent = last && Date.now() - last.at <= RESEND_WINDOW_MS ? last.types : new Map<number, string>();
+      const types = new Map(
+        known.map((id) => [id, resent.get(id) ?? (mine.get(id)!.channel_type === '0' ? '1' : '0')]),
       );
+      const set = db.prepare(`UPDATE work_channel SET channel_type = ?, update_time = ? WHERE wbchan_id = ? AND user_id = ?`);
       db.transaction(() => {
-        for (const id of known) flip.run(zoneTime(), id, userId);
+        for (const [id, type] of types) set.run(type, zoneTime(), id, userId);
       })();
+      lastChange.set(userId, { at: Date.now(), types });
       return ok(undefined, { msg: '修改成功' });
     });
 

@@ -4,6 +4,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { Get } from '@/base/controller/Get';
 import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
+import type { PageComponent } from '@/base/navigation/routeTypes';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
@@ -88,6 +89,12 @@ export default function WorkHomePage() {
     } finally {
       modalLoading.closeAll();
     }
+  };
+
+  // The drawer sits above the page stack: it closes before a page of its own is pushed.
+  const openFromDrawer = (page: PageComponent) => {
+    setDrawer(false);
+    void jump({ page });
   };
 
   const openEditor = () => {
@@ -234,7 +241,7 @@ export default function WorkHomePage() {
             })}
           </div>
           <div className="work-drawer__me">
-            <UserAvatar size={100} onTap={() => void jump({ page: MyInfoPage })} />
+            <UserAvatar size={100} onTap={() => openFromDrawer(MyInfoPage)} />
             <span style={{ fontSize: r(32), fontWeight: 700, color: UiStyle.fontColor333 }}>{nick}</span>
             <span style={{ fontSize: r(24), color: UiStyle.fontColor999 }}>
               {logic.selectedCompany?.platCompany?.companyName ?? ''}
@@ -242,7 +249,7 @@ export default function WorkHomePage() {
             <button
               type="button"
               className="work-drawer__settings"
-              onClick={() => void jump({ page: MySettingPage })}
+              onClick={() => openFromDrawer(MySettingPage)}
             >
               {imgAsset('svg/my/设置_画板 1 副本.svg', { width: 40, height: 40 })}
               <span>设置</span>
