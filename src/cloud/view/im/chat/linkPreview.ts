@@ -101,6 +101,11 @@ async function fetchPage(address: string, signal: AbortSignal): Promise<string |
   return readCapped(res, PREVIEW_MAX_BYTES);
 }
 
+/** The title a link shows: the page's own when it has one, else the address (never an empty line). */
+export function previewTitle(preview: LinkPreview | undefined, link: string): string {
+  return preview && preview.title.trim() !== '' ? preview.title : link;
+}
+
 const cache = new Map<string, Promise<LinkPreview | undefined>>();
 
 /**
