@@ -212,6 +212,8 @@ export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUs
   }
 
   onAvatarTap(): void {
+    // Until this session's record has loaded there is nobody's profile to open.
+    if (!ConstantCloud.hasUser) return;
     const args = new ChatArgumentEntity({
       type: ImCoverType.c2c,
       userID: String(ConstantCloud.sysUserInfo.userId ?? ''),
