@@ -26,6 +26,19 @@ export class ConstantCloud {
 
   static set sysUserInfo(v: MyUserDetail) {
     ConstantCloud._sysUserInfo = v;
+    ConstantCloud.userChanged();
+  }
+
+  private static readonly userWatchers = new Set<() => void>();
+
+  /** Calls `fn` whenever the user's record is stored or cleared; gives the call that stops it. */
+  static onUserChanged(fn: () => void): () => void {
+    ConstantCloud.userWatchers.add(fn);
+    return () => void ConstantCloud.userWatchers.delete(fn);
+  }
+
+  private static userChanged(): void {
+    for (const fn of [...ConstantCloud.userWatchers]) fn();
   }
 
   /** Whether this session's user record has loaded (an empty record has no user id). */
@@ -101,6 +114,7 @@ export class ConstantCloud {
   static async endUserSession(): Promise<void> {
     ConstantCloud._sysUserInfo = undefined;
     ConstantCloud._session++;
+    ConstantCloud.userChanged();
     // Work the splash started for this session is not handed to the next one.
     earlyResults.clear();
     clearCurrentAccount();
