@@ -13,4 +13,10 @@ export class Constant {
    * knows nothing of those.
    */
   static endSession: () => Promise<void> = async () => {};
+
+  /**
+   * Whether the user is ending the session themselves (sign-out, account deletion): the server's
+   * expiry answers that this causes are that ending, not an expiry to report. Start-up sets it.
+   */
+  static endingOnPurpose: () => boolean = () => false;
 }

@@ -236,6 +236,16 @@ describe('session expiry', () => {
     end.mockRejectedValueOnce(new Error('socket closed'));
     await expect(HttpDioUtil.singleton('t').post('/e')).resolves.toMatchObject({ code: 401 });
   });
+
+  it('an expiry the user\'s own sign-out causes still ends the session but shows no dialog', async () => {
+    vi.spyOn(SpMyUtil.sing, 'deleteSp').mockResolvedValue(true);
+    const end = vi.spyOn(Constant, 'endSession').mockResolvedValue(undefined);
+    vi.spyOn(Constant, 'endingOnPurpose').mockReturnValue(true);
+    reply(200, { code: 401, msg: '登录状态已过期' });
+    await HttpDioUtil.singleton('t').post('/e');
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(MyDialog.errorDialog).not.toHaveBeenCalled();
+  });
 });
 
 describe('error hook', () => {

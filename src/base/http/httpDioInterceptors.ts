@@ -37,8 +37,9 @@ async function endSession(): Promise<void> {
   }
   // The IM login and the account set go with the token, before anyone can sign in again.
   void Constant.endSession().catch(() => undefined);
-  // Every reply that finds the session gone reports it; the user sees one expiry.
-  if (expiryShowing) return;
+  // Every reply that finds the session gone reports it; the user sees one expiry. A session the
+  // user is ending themselves is no expiry: that road shows the login page on its own.
+  if (expiryShowing || Constant.endingOnPurpose()) return;
   expiryShowing = true;
   const answered = MyDialog.errorDialog(() => {
     void jump({ routerName: '/loginPage', arguments: '401', offRouter: true });

@@ -17,7 +17,7 @@ export const earlyResults = {
     return result;
   },
 
-  /** Test helper. */
+  /** Forgets every result not taken yet (a session that ended leaves nothing to the next). */
   clear(): void {
     started.clear();
   },

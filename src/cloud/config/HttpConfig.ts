@@ -18,6 +18,7 @@ export class HttpConfig {
     HttpConfig.useFirstImAppId = false;
     Constant.deleteSpKeys = ['token', 'tencentUserSig', 'myUserID'];
     Constant.endSession = ConstantCloud.endUserSession;
+    Constant.endingOnPurpose = () => ConstantCloud.endingOnPurpose;
   }
 
   /** The IM application id that `useFirstImAppId` chooses. */

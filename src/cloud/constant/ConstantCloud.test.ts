@@ -5,6 +5,8 @@ import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import type { ImSdk } from '@/platform/im/ImSdk';
 import { currentAccountsId, setCurrentAccount } from '@/cloud/services/accountTingCloud';
+import { earlyResults } from '@/base/utils/earlyResults';
+import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { ConstantCloud } from './ConstantCloud';
 
 // The provider's setter is named like React's `use`, which the hooks rule takes it for.
@@ -70,5 +72,18 @@ describe('ConstantCloud', () => {
     RvNavSing.sing.currentIndex = 3;
     await ConstantCloud.endUserSession();
     expect(RvNavSing.sing.currentIndex).toBe(0);
+  });
+
+  it('the end of a session forgets the user\'s record and what was started early for it', async () => {
+    imWith(async () => ({ code: 0, desc: '' }));
+    ConstantCloud.sysUserInfo = MyUserDetail.fromJson({ userId: 7, nickName: '陈志远', avatar: 'a.png' });
+    earlyResults.put('userInfo', Promise.resolve('stale'));
+    const session = ConstantCloud.session;
+    expect(ConstantCloud.hasUser).toBe(true);
+    await ConstantCloud.endUserSession();
+    expect(ConstantCloud.hasUser).toBe(false);
+    expect(ConstantCloud.sysUserInfo.toJson()).toEqual(new MyUserDetail().toJson());
+    expect(ConstantCloud.session).not.toBe(session);
+    expect(earlyResults.take('userInfo')).toBeUndefined();
   });
 });

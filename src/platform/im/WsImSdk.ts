@@ -74,6 +74,13 @@ type ListenerKind = 'sdk' | 'conversation' | 'msg' | 'group';
 const OPEN = 1;
 
 /**
+ * Waits between reconnection attempts; the last repeats for as long as the service stays away.
+ * Kept short: an open chat must catch up within seconds of the service's return, and a refused
+ * connection to a service that is down costs almost nothing.
+ */
+export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000];
+
+/**
  * The IM SDK over one WebSocket to the IM service. Calls are JSON requests answered by id; the
  * service pushes listener events on the same socket. A dropped connection is made again (and the
  * session logged in again) until `logout`, a refused signature or a kick ends the session.
@@ -100,11 +107,11 @@ export class WsImSdk implements ImSdk {
   private attempts = 0;
   private draftSeq = 0;
   private readonly callTimeoutMs: number;
-  private readonly delays: number[];
+  private readonly delays: readonly number[];
 
   constructor(private readonly opts: WsImSdkOptions) {
     this.callTimeoutMs = opts.callTimeoutMs ?? 15000;
-    this.delays = opts.reconnectDelaysMs ?? [500, 1000, 2000, 4000, 8000];
+    this.delays = opts.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
   }
 
   // ---- connection ----
@@ -142,7 +149,7 @@ export class WsImSdk implements ImSdk {
         if (!settled) {
           settled = true;
           this.connecting = undefined;
-          this.fireSdk('onConnectFailed', ImErrorCode.NETWORK_FAILURE, 'connection failed');
+          this.fireSdk('onConnectFailed', ImErrorCode.NETWORK_FAILURE, '连接IM服务失败');
           resolve(false);
         }
         this.scheduleReconnect();
@@ -204,7 +211,7 @@ export class WsImSdk implements ImSdk {
   private failPending(): void {
     for (const [id, p] of this.pending) {
       clearTimeout(p.timer);
-      p.resolve(imFail(ImErrorCode.NETWORK_FAILURE, 'connection lost'));
+      p.resolve(imFail(ImErrorCode.NETWORK_FAILURE, '与IM服务的连接已断开'));
       this.pending.delete(id);
     }
   }
@@ -237,12 +244,12 @@ export class WsImSdk implements ImSdk {
 
   private request<T>(op: string, params: unknown): Promise<ImResult<T>> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.resolve(imFail(ImErrorCode.NETWORK_FAILURE, 'not connected'));
+    if (!socket || socket.readyState !== OPEN) return Promise.resolve(imFail(ImErrorCode.NETWORK_FAILURE, '未连接IM服务'));
     const id = ++this.nextId;
     return new Promise<ImResult<T>>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        resolve(imFail(ImErrorCode.NETWORK_FAILURE, 'request timed out'));
+        resolve(imFail(ImErrorCode.NETWORK_FAILURE, 'IM服务响应超时'));
       }, this.callTimeoutMs);
       this.pending.set(id, { resolve: resolve as (r: ImResult<unknown>) => void, timer });
       try {
@@ -250,15 +257,15 @@ export class WsImSdk implements ImSdk {
       } catch {
         clearTimeout(timer);
         this.pending.delete(id);
-        resolve(imFail(ImErrorCode.NETWORK_FAILURE, 'send failed'));
+        resolve(imFail(ImErrorCode.NETWORK_FAILURE, '发送失败'));
       }
     });
   }
 
   /** A call of the signed-in session; waits for a connection that is being made again. */
   private async call<T>(op: string, params: unknown = {}): Promise<ImResult<T>> {
-    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'sdk not initialized');
-    if (this.status !== V2TimLoginStatus.LOGGED_IN) return imFail(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
+    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'IM未初始化');
+    if (this.status !== V2TimLoginStatus.LOGGED_IN) return imFail(ImErrorCode.NOT_LOGGED_IN, 'IM未登录');
     if (this.socket?.readyState !== OPEN) {
       if (this.reconnectTimer) {
         clearTimeout(this.reconnectTimer);
@@ -288,7 +295,7 @@ export class WsImSdk implements ImSdk {
   // ---- session ----
 
   async initSDK(params: InitSdkParams): Promise<ImResult<boolean>> {
-    if (!Number.isFinite(params.sdkAppID)) return imFail(ImErrorCode.INVALID_PARAMETERS, 'invalid sdkAppID');
+    if (!Number.isFinite(params.sdkAppID)) return imFail(ImErrorCode.INVALID_PARAMETERS, 'IM应用ID无效');
     this.initialized = true;
     if (params.listener) this.listeners.sdk.add(params.listener);
     return imOk(true);
@@ -302,12 +309,12 @@ export class WsImSdk implements ImSdk {
   }
 
   async login(params: { userID: string; userSig: string }): Promise<ImResult> {
-    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'sdk not initialized');
-    if (!params.userID || !params.userSig) return imFail(ImErrorCode.INVALID_PARAMETERS, 'userID and userSig are required');
+    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'IM未初始化');
+    if (!params.userID || !params.userSig) return imFail(ImErrorCode.INVALID_PARAMETERS, '缺少IM用户ID或签名');
     this.status = V2TimLoginStatus.LOGGING_IN;
     if (!(await this.open())) {
       this.status = V2TimLoginStatus.LOGGED_OUT;
-      return imFail(ImErrorCode.NETWORK_FAILURE, 'cannot reach the IM service');
+      return imFail(ImErrorCode.NETWORK_FAILURE, '无法连接IM服务');
     }
     const r = await this.request<undefined>('login', params);
     if (r.code === 0) {
@@ -413,12 +420,12 @@ export class WsImSdk implements ImSdk {
   }
 
   async createTextMessage(params: { text: string }): Promise<ImResult<V2TimMsgCreateInfoResult>> {
-    if (typeof params.text !== 'string') return imFail(ImErrorCode.INVALID_PARAMETERS, 'text is required');
+    if (typeof params.text !== 'string') return imFail(ImErrorCode.INVALID_PARAMETERS, '消息内容不能为空');
     return this.draft({ elemType: MessageElemType.TEXT, textElem: { text: params.text } });
   }
 
   async createTextAtMessage(params: { text: string; atUserList: string[] }): Promise<ImResult<V2TimMsgCreateInfoResult>> {
-    if (typeof params.text !== 'string') return imFail(ImErrorCode.INVALID_PARAMETERS, 'text is required');
+    if (typeof params.text !== 'string') return imFail(ImErrorCode.INVALID_PARAMETERS, '消息内容不能为空');
     return this.draft({ elemType: MessageElemType.TEXT, textElem: { text: params.text }, groupAtUserList: [...params.atUserList] });
   }
 
@@ -428,7 +435,7 @@ export class WsImSdk implements ImSdk {
 
   async createImageMessage(params: CreateImageParams): Promise<ImResult<V2TimMsgCreateInfoResult>> {
     const file = params.file ?? (await this.readPath(params.imagePath));
-    if (!file) return imFail(ImErrorCode.INVALID_PARAMETERS, 'image file cannot be read');
+    if (!file) return imFail(ImErrorCode.INVALID_PARAMETERS, '图片文件无法读取');
     const local = params.imagePath || '';
     return this.draft(
       { elemType: MessageElemType.IMAGE, imageElem: { path: local, imageList: [{ type: 0, url: local }, { type: 1, url: local }] } },
@@ -438,7 +445,7 @@ export class WsImSdk implements ImSdk {
 
   async createVideoMessage(params: CreateVideoParams): Promise<ImResult<V2TimMsgCreateInfoResult>> {
     const file = params.file ?? (await this.readPath(params.videoFilePath));
-    if (!file) return imFail(ImErrorCode.INVALID_PARAMETERS, 'video file cannot be read');
+    if (!file) return imFail(ImErrorCode.INVALID_PARAMETERS, '视频文件无法读取');
     const snapshot = params.snapshotFile ?? (params.snapshotPath ? await this.readPath(params.snapshotPath) : undefined);
     return this.draft(
       {
@@ -483,11 +490,11 @@ export class WsImSdk implements ImSdk {
       });
       const body = (await res.json()) as { code?: unknown; desc?: unknown; data?: { url?: unknown; size?: unknown } };
       if (body.code !== 0 || typeof body.data?.url !== 'string') {
-        return imFail(ImErrorCode.UPLOAD_FAILED, typeof body.desc === 'string' && body.desc ? body.desc : 'upload failed');
+        return imFail(ImErrorCode.UPLOAD_FAILED, typeof body.desc === 'string' && body.desc ? body.desc : '上传失败');
       }
       return imOk({ url: body.data.url, size: typeof body.data.size === 'number' ? body.data.size : blob.size });
     } catch {
-      return imFail(ImErrorCode.UPLOAD_FAILED, 'upload failed');
+      return imFail(ImErrorCode.UPLOAD_FAILED, '上传失败');
     }
   }
 
@@ -519,10 +526,10 @@ export class WsImSdk implements ImSdk {
 
   async sendMessage(params: SendMessageParams): Promise<ImResult<V2TimMessage>> {
     const d = this.drafts.get(params.id);
-    if (!d) return imFail(ImErrorCode.MESSAGE_NOT_FOUND, 'message not found; create it first');
-    if (!params.receiver && !params.groupID) return imFail(ImErrorCode.INVALID_PARAMETERS, 'receiver or groupID is required');
-    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'sdk not initialized');
-    if (this.status !== V2TimLoginStatus.LOGGED_IN) return imFail(ImErrorCode.NOT_LOGGED_IN, 'not logged in');
+    if (!d) return imFail(ImErrorCode.MESSAGE_NOT_FOUND, '消息不存在，请先创建消息');
+    if (!params.receiver && !params.groupID) return imFail(ImErrorCode.INVALID_PARAMETERS, '缺少接收人或群组ID');
+    if (!this.initialized) return imFail(ImErrorCode.SDK_NOT_INITIALIZED, 'IM未初始化');
+    if (this.status !== V2TimLoginStatus.LOGGED_IN) return imFail(ImErrorCode.NOT_LOGGED_IN, 'IM未登录');
     const out = await this.outgoing(d);
     if (out.code !== 0 || !out.data) return imFail(out.code, out.desc);
     const { msgID: _m, id: _i, status: _s, timestamp: _t, isSelf: _self, sender: _sender, ...message } = out.data;

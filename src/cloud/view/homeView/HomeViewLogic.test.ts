@@ -48,6 +48,16 @@ describe('HomeViewLogic', () => {
     expect(ConstantCloud.menuList).toHaveLength(4);
   });
 
+  it('a user record that arrives after its session ended is not kept for the next user', async () => {
+    let answer!: (u: MyUserDetail) => void;
+    vi.spyOn(UserServices.sing, 'getSysUserInfo').mockReturnValue(new Promise((r) => (answer = r)));
+    const loading = new HomeViewLogic().getMyUserDetail();
+    await ConstantCloud.endUserSession();
+    answer(MyUserDetail.fromJson({ userId: 7, nickName: '陈志远' }));
+    await loading;
+    expect(ConstantCloud.hasUser).toBe(false);
+  });
+
   it('starts on the current tab; a tap or a swipe makes another tab current', () => {
     RvNavSing.sing.currentIndex = 3;
     const logic = new HomeViewLogic();

@@ -66,7 +66,10 @@ export class HomeViewLogic extends TencentBaseLogic {
 
   async getMyUserDetail(): Promise<MyUserDetail> {
     // The splash may have asked for the record already.
+    const session = ConstantCloud.session;
     const user = await (earlyResults.take<MyUserDetail>(EARLY_USER_INFO) ?? UserServices.sing.getSysUserInfo());
+    // A reply that outlived its session (signed out meanwhile) is not the next user's record.
+    if (ConstantCloud.session !== session) return user;
     ConstantCloud.sysUserInfo = user;
     this.update();
     return user;

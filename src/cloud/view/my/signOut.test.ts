@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
+import { AuthServices } from '@/cloud/services/AuthServices';
 import { fakeServer } from './testServer';
 
 const jumps = vi.hoisted(() => [] as unknown[]);
@@ -89,5 +91,35 @@ describe('account deletion', () => {
     await cancellation();
     expect(toast).not.toHaveBeenCalled();
     expect(deleteSign).not.toHaveBeenCalled();
+  });
+});
+
+describe('the revocation that a sign-out causes', () => {
+  beforeEach(async () => {
+    await SpMyUtil.sing.init();
+    await SpMyUtil.sing.putString('token', 't-own');
+  });
+  afterEach(() => ConstantCloud.cancelOwnEnd());
+
+  it.each([
+    ['a logout the server answered', () => api.reply('DELETE /auth/logout', { code: 200, msg: '退出成功' }), logout, true],
+    ['a logout that got no answer', () => api.reply('DELETE /auth/logout', 'network-error'), logout, false],
+    ['a deletion the server did', () => api.reply('GET /system/user/cancellation', { code: 200, msg: '操作成功' }), cancellation, true],
+    ['a deletion the server refused', () => api.reply('GET /system/user/cancellation', { code: 500, msg: '存在未处理的账套' }), cancellation, false],
+    ['a deletion that got no answer', () => api.reply('GET /system/user/cancellation', 'network-error'), cancellation, false],
+  ])('after %s, the session\'s end is the user\'s own (no expiry to report): %s', async (_n, answer, run, own) => {
+    answer();
+    await run();
+    expect(ConstantCloud.endingOnPurpose).toBe(own);
+  });
+
+  it('is already the user\'s own while the request is on its way', async () => {
+    let during: boolean | undefined;
+    vi.spyOn(AuthServices.sing, 'logoutApp').mockImplementation(async () => {
+      during = ConstantCloud.endingOnPurpose;
+      return 200;
+    });
+    await logout();
+    expect(during).toBe(true);
   });
 });

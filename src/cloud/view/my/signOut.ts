@@ -17,9 +17,12 @@ let cancelling = false;
 export async function logout(): Promise<void> {
   if (loggingOut) return;
   loggingOut = true;
+  // The server revokes the session as it answers; that revocation is this sign-out, no expiry.
+  ConstantCloud.beginOwnEnd();
   try {
     await AuthServices.sing.logoutApp();
   } catch (e) {
+    ConstantCloud.cancelOwnEnd();
     console.warn('logout request failed', e);
     return;
   } finally {
@@ -42,9 +45,11 @@ export function confirmLogout(): void {
 export async function cancellation(): Promise<void> {
   if (cancelling) return;
   cancelling = true;
+  ConstantCloud.beginOwnEnd();
   try {
     const res = await SystemService.sing.cancellation();
     if (res.code !== 200) {
+      ConstantCloud.cancelOwnEnd();
       ToastWidget.toast(`注销失败: ${res.msg ?? ''}`);
       return;
     }
@@ -53,6 +58,7 @@ export async function cancellation(): Promise<void> {
     RvNavSing.sing.currentIndex = 0;
     void jump({ page: LoginPage, offRouter: true });
   } catch (e) {
+    ConstantCloud.cancelOwnEnd();
     console.warn('account deletion request failed', e);
   } finally {
     cancelling = false;

@@ -27,7 +27,7 @@ export function startSignedIn(): void {
     signedIn.then((auth) =>
       auth
         ? session.sdk.getConversationList({ nextSeq: '0', count: 100 })
-        : imFail<V2TimConversationResult>(ImErrorCode.NOT_LOGGED_IN, 'not logged in'),
+        : imFail<V2TimConversationResult>(ImErrorCode.NOT_LOGGED_IN, 'IM未登录'),
     ),
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { closeAllDialogs } from '@/base/widgets/MyDialogHost';
@@ -66,6 +66,19 @@ describe('message rows', () => {
     expect(open).toHaveBeenCalledWith('http://b.cn/y');
     // A page that cannot be read shows its address instead of a lasting "链接识别中".
     await waitFor(() => expect(screen.getByRole('link').querySelector('.chat-link__title')).toHaveTextContent('b.cn/y'));
+    vi.unstubAllGlobals();
+  });
+
+  it('a dotless host with a port shows its whole address; a bare scheme stays a text bubble', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new Error('offline')));
+    const link = 'http://localhost:8184/download?reqType=joinGroup&showName=%E7%BE%A4&groupId=ZzE%3D';
+    row({ msgID: 'l2', textElem: { text: link } });
+    await waitFor(() => expect(screen.getByRole('link').querySelector('.chat-link__title')).toHaveTextContent(link));
+    expect(screen.getByRole('link').querySelector('.chat-link__url')).toHaveTextContent(link);
+    cleanup();
+    row({ msgID: 't2', textElem: { text: '地址是 http:// 还没填' } });
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('地址是 http:// 还没填')).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
 

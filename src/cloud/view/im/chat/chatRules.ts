@@ -1,3 +1,4 @@
+import { webLinksOf } from '@/base/utils/RegExps';
 import { AT_ALL_TAG, MessageElemType, MessageStatus, type V2TimGroupMemberInfo, type V2TimMessage } from '@/platform/im/ImSdk';
 import { isDissolved, type GroupInfoModel } from '@/cloud/model/group/GroupInfoModel';
 import type { GroupPermission } from '@/cloud/model/group/GroupPermission';
@@ -190,12 +191,10 @@ export function displayName(m: Pick<V2TimMessage, 'nameCard' | 'nickName'>): str
 export const hasWebAddress = (text: string): boolean => text.includes('http://') || text.includes('https://');
 export const isInvitation = (text: string): boolean => hasWebAddress(text) && text.includes('reqType=joinGroupCloud');
 
-const LINK = /(?:(?:https?|http):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/g;
-
-/** The address a link preview shows: the last address-like part of the text. */
+/** The address a link preview shows: the last web address of the text; "" when there is none. */
 export function linkOfText(text: string): string {
-  const all = text.match(LINK);
-  return all ? all[all.length - 1] : '';
+  const all = webLinksOf(text);
+  return all.length > 0 ? all[all.length - 1] : '';
 }
 
 export interface Invitation {

@@ -1,4 +1,8 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { nativePageTransport } from '@/platform/linkFetch/nativePageTransport';
+import { fetchPublicPage, isPrivateHost } from '@/platform/linkFetch/publicPageFetch';
+
+export { isPrivateHost };
 
 export interface LinkPreview {
   title: string;
@@ -20,27 +24,6 @@ export function previewAddress(link: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * Whether a host is one a preview must not reach: this device, the local network, link-local and
- * cloud metadata addresses, or a name that only the local network knows.
- */
-export function isPrivateHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal')) return true;
-  if (!host.includes('.') && !host.includes(':')) return true;
-  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  if (v4) {
-    const [a, b] = [Number(v4[1]), Number(v4[2])];
-    return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127) || a >= 224;
-  }
-  if (host.includes(':')) {
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host);
-    if (mapped) return isPrivateHost(mapped[1]);
-    return host === '::' || host === '::1' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host) || host.startsWith('::ffff:');
-  }
-  return false;
 }
 
 /** The title (the link itself when the page has none) and the last description meta of a page. */
@@ -82,23 +65,21 @@ async function fetchPage(address: string, signal: AbortSignal): Promise<string |
   // A peer's link must not make this device call into its own network.
   if (isPrivateHost(new URL(address).hostname)) return undefined;
   if (Capacitor.isNativePlatform()) {
-    // In the app the page is read natively: a web view may not read other sites' pages.
-    // The range asks the site for no more than the part that is read.
-    const r = await CapacitorHttp.get({
-      url: address,
-      headers: { Range: `bytes=0-${PREVIEW_MAX_BYTES - 1}` },
-      connectTimeout: PREVIEW_TIMEOUT_MS,
-      readTimeout: PREVIEW_TIMEOUT_MS,
-      responseType: 'text',
-    });
-    if (r.status < 200 || r.status > 299 || typeof r.data !== 'string') return undefined;
-    return r.data.slice(0, PREVIEW_MAX_BYTES);
+    // In the app the page is read natively (a web view may not read other sites' pages), with no
+    // connection policy in between: the device resolves every host, checks its addresses and
+    // every redirect, and reads no more than the cap.
+    return fetchPublicPage(address, nativePageTransport, { maxBytes: PREVIEW_MAX_BYTES, timeoutMs: PREVIEW_TIMEOUT_MS });
   }
   // No cookies and no referrer go with it: the page is a stranger's. In a browser the page's
   // connection policy lets only its own origin and server through, so other sites give no preview.
   const res = await fetch(address, { signal, credentials: 'omit', referrerPolicy: 'no-referrer', redirect: 'follow' });
   if (!res.ok) return undefined;
   return readCapped(res, PREVIEW_MAX_BYTES);
+}
+
+/** The title a link shows: the page's own when it has one, else the address (never an empty line). */
+export function previewTitle(preview: LinkPreview | undefined, link: string): string {
+  return preview && preview.title.trim() !== '' ? preview.title : link;
 }
 
 const cache = new Map<string, Promise<LinkPreview | undefined>>();

@@ -15,7 +15,7 @@ import { ImErrorCode, type V2TimMessage } from '@/platform/im/ImSdk';
 import { ImSdkProvider } from '@/platform/im/ImSdkProvider';
 import { MessageCommon } from '../common/MessageCommon';
 import { atLineOfMessage, entryKey, hasWebAddress, isInvitation, linkOfText, parseInvitation, videoStatusLabel } from './chatRules';
-import { linkPreview, previewAddress } from './linkPreview';
+import { linkPreview, previewAddress, previewTitle } from './linkPreview';
 
 export interface MessageViewProps {
   message: V2TimMessage;
@@ -26,9 +26,9 @@ const bubble = (m: V2TimMessage, extra = '') => `chat-bubble${m.isSelf ? ' chat-
 /** Text (and every kind without a view of its own): the @ line, then the text, always as plain text. */
 export function TextMessageWidget({ message }: MessageViewProps) {
   const text = message.textElem?.text ?? '';
-  if (hasWebAddress(text)) {
-    return isInvitation(text) ? <JoinGroupMessageWidget message={message} /> : <LinkMessageWidget message={message} />;
-  }
+  if (isInvitation(text)) return <JoinGroupMessageWidget message={message} />;
+  // A text that only names a scheme ("http://" alone) holds no address: it stays a text bubble.
+  if (hasWebAddress(text) && linkOfText(text) !== '') return <LinkMessageWidget message={message} />;
   const at = atLineOfMessage(message.groupAtUserList);
   // The common case carries its text itself: one box fewer for every row that scrolls in.
   if (!at) {
@@ -57,7 +57,8 @@ export function LinkMessageWidget({ message }: MessageViewProps) {
     let alive = true;
     void linkPreview(entryKey(message), link).then((p) => {
       // A page that cannot be read shows its address rather than a lasting "链接识别中".
-      if (alive) setPreview(p ?? { title: link, description: '' });
+      // A page that cannot be read, or has no title, shows its address rather than a lasting "链接识别中".
+      if (alive) setPreview({ title: previewTitle(p, link), description: p?.description ?? '' });
     });
     return () => {
       alive = false;

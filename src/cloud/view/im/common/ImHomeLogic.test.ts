@@ -6,6 +6,7 @@ import { navStack } from '@/base/navigation/NavStack';
 import { openScan } from '@/base/scan/openScan';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import type { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
@@ -197,6 +198,13 @@ describe('the "+" menu and the avatar', () => {
     back();
     void l.onRightTap('添加好友');
     await vi.waitFor(() => expect(navStack.top()?.route).toBe('/AddFriendPage'));
+  });
+
+  it('before the user\'s record has loaded the avatar opens nobody\'s profile', () => {
+    ConstantCloud.sysUserInfo = new MyUserDetail();
+    const before = navStack.top()?.route;
+    logic().onAvatarTap();
+    expect(navStack.top()?.route).toBe(before);
   });
 
   it('the avatar opens the own user centre', () => {

@@ -64,11 +64,20 @@ export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUs
   companyList: CompanyItemModel[] = [];
   companyPopup: CompanyPopup | null = null;
 
+  private stopUserWatch?: () => void;
+
   override onInit(): void {
+    // The app bar shows the user's record, which may come after the tab (or be cleared under it).
+    this.stopUserWatch = ConstantCloud.onUserChanged(() => this.update());
     void this.getTencentSig();
     void this.getLayoutData();
     void this.sesionCompanyList();
     void this.getConversationListData();
+  }
+
+  override onClose(): void {
+    this.stopUserWatch?.();
+    this.stopUserWatch = undefined;
   }
 
   override async getTencentSig(): Promise<void> {
@@ -212,6 +221,8 @@ export class ImHomeLogic extends TencentGroupLogic(TencentMessageLogic(TencentUs
   }
 
   onAvatarTap(): void {
+    // Until this session's record has loaded there is nobody's profile to open.
+    if (!ConstantCloud.hasUser) return;
     const args = new ChatArgumentEntity({
       type: ImCoverType.c2c,
       userID: String(ConstantCloud.sysUserInfo.userId ?? ''),

@@ -5,6 +5,7 @@ import type { EventModel } from '@/base/events/EventModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { HttpConfig } from '@/cloud/config/HttpConfig';
+import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { TencentAuth } from '@/cloud/model/auth/TencentAuth';
 import { AuthServices } from '@/cloud/services/AuthServices';
 import { MemoryImSdk } from '@/platform/im/MemoryImSdk';
@@ -258,6 +259,31 @@ describe('listener effects', () => {
     expect(t.error).toHaveBeenCalledWith('登录过期');
     expect(jumps[0]).toEqual({ routerName: '/loginPage', offRouter: true, arguments: '401' });
     expect(SpMyUtil.sing.getString('tencentUserSig')).toBe('');
+  });
+
+  it.each([
+    ['during the own sign-out (token still stored)', async () => ConstantCloud.beginOwnEnd(), false],
+    ['after the own sign-out cleared the token', async () => {
+      ConstantCloud.beginOwnEnd();
+      await SpMyUtil.sing.deleteSp('token');
+    }, false],
+    ['a sign-out whose request failed', async () => {
+      ConstantCloud.beginOwnEnd();
+      ConstantCloud.cancelOwnEnd();
+    }, true],
+    ['the next session, after an earlier own sign-out', async () => {
+      ConstantCloud.beginOwnEnd();
+      await SpMyUtil.sing.putString('token', 't-2');
+    }, true],
+  ])('a revoked signature %s: reported as an expiry = %s', async (_n, before, reported) => {
+    const t = toasts();
+    await before();
+    sdk.emitSdk('onUserSigExpired');
+    await flush();
+    await flush();
+    expect(t.error.mock.calls.some(([m]) => m === '登录过期')).toBe(reported);
+    expect(jumps.length > 0).toBe(reported);
+    ConstantCloud.cancelOwnEnd();
   });
 
   it('a member-kicked event removes the group conversation only when it lists the user', async () => {

@@ -34,6 +34,9 @@ export function buildSdkListener(): V2TimSDKListener {
       void toLoginPage();
     },
     onUserSigExpired() {
+      // The user's own sign-out or deletion revokes the signature too; that road opens the login
+      // page itself and is no expiry. A revocation from elsewhere (a password reset) is one.
+      if (ConstantCloud.endingOnPurpose) return;
       ToastWidget.error('登录过期');
       void toLoginPage('401');
     },

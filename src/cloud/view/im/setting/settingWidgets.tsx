@@ -78,7 +78,8 @@ export function SettingRow({ title, subtitle, value, arrow, onTap, trailing, div
 }
 
 /** The theme-coloured switch of the settings rows. */
-export function RowSwitch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (v: boolean) => void }) {
+/** A switch of a settings row; while an `onChange` promise runs the switch shows it is busy. */
+export function RowSwitch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (v: boolean) => void | Promise<void> }) {
   return (
     <Switch
       checked={checked}

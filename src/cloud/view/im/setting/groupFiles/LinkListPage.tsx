@@ -3,7 +3,8 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { OpenUrl } from '@/base/utils/OpenUrl';
 import { appBarWidget } from '@/base/widgets/InkWidget';
-import { linkPreview } from '@/cloud/view/im/chat/linkPreview';
+import { linkOfText } from '@/cloud/view/im/chat/chatRules';
+import { linkPreview, previewTitle } from '@/cloud/view/im/chat/linkPreview';
 
 export interface Link {
   url: string;
@@ -24,15 +25,17 @@ export function links(): Link[] {
 /** One shared link; its page is fetched once to show the page's title. */
 export function LinkItemView({ index }: { index: number }) {
   const link = links()[index];
+  // The same reading of an address as the chat's link bubbles.
+  const address = linkOfText(link.url) || link.url;
   const [title, setTitle] = useState('链接识别中');
   useEffect(() => {
     let live = true;
     // The chat's preview path; a page that cannot be read shows its address.
-    void linkPreview(`linkList:${index}`, link.url).then((p) => live && setTitle(p?.title || link.url));
+    void linkPreview(`linkList:${index}`, address).then((p) => live && setTitle(previewTitle(p, address)));
     return () => {
       live = false;
     };
-  }, [link.url, index]);
+  }, [address, index]);
   return (
     <div role="listitem" style={{ background: '#FFFFFF', padding: r(30), display: 'flex', flexDirection: 'column', gap: r(20) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: r(14) }}>
@@ -42,11 +45,11 @@ export function LinkItemView({ index }: { index: number }) {
       </div>
       <button
         type="button"
-        onClick={() => void OpenUrl.url(link.url)}
+        onClick={() => void OpenUrl.url(address)}
         style={{ textAlign: 'left', border: `1px solid ${UiStyle.fontColorF0F0F0}`, borderRadius: r(12), background: '#FFFFFF', padding: r(24), display: 'flex', flexDirection: 'column', gap: r(10), cursor: 'pointer', fontFamily: 'inherit' }}
       >
         <span style={{ fontSize: UiStyle.sp28, color: UiStyle.fontColor333 }}>{title}</span>
-        <span style={{ fontSize: UiStyle.sp24, color: UiStyle.fontColor999, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{link.url}</span>
+        <span style={{ fontSize: UiStyle.sp24, color: UiStyle.fontColor999, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{address}</span>
       </button>
     </div>
   );

@@ -8,6 +8,7 @@ import { HttpDioConfig } from '@/base/http/HttpDioConfig';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { PageStackView } from '@/base/navigation/PageStackView';
+import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import GroupManagerPage from './GroupManagerPage';
@@ -67,12 +68,14 @@ describe('GroupManagerPage', () => {
     expect(screen.getByRole('button', { name: /谁可以@所有人\s*所有群成员/ })).toBeInTheDocument();
   });
 
-  it('the history switch sends "1"; a refusal leaves it off', async () => {
+  it('the history switch sends "1"; a refusal says the server\'s message and leaves it off', async () => {
+    const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
     writeReply = { code: 500, msg: '无权限' };
     open(400);
     const sw = await screen.findByRole('switch', { name: '新成员可查看历史消息' });
     await userEvent.click(sw);
     await waitFor(() => expect(writes).toEqual([{ groupid: 'g1', pullHistory: '1' }]));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('无权限'));
     expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 });

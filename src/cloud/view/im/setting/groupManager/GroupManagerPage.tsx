@@ -12,6 +12,7 @@ import { TencentIMServices } from '@/cloud/services/TencentIMServices';
 import { bottomSheet } from '@/cloud/view/im/widget/bottomSheet';
 import { GroupMemberRole } from '@/platform/im/ImSdk';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
+import { serverOutcome } from '../groupOutcome';
 import { Gap, PageBody, PageSpinner, RowSwitch, SettingRow } from '../settingWidgets';
 import GroupApplyListPage from './GroupApplyListPage';
 import { GroupManagerLogic } from './GroupManagerLogic';
@@ -60,13 +61,9 @@ export default function GroupManagerPage() {
     ]);
   };
   const setPullHistory = async (value: '1' | '0') => {
-    try {
-      const res = await TencentIMServices.sing.setGroupManager({ groupid: args?.groupID ?? '', pullHistory: value });
-      if (res.code !== 200) return;
-    } catch (e) {
-      console.warn('history switch failed', e);
-      return;
-    }
+    // A refusal says the server's reason; the switch stays where the server has it.
+    const res = await serverOutcome(() => TencentIMServices.sing.setGroupManager({ groupid: args?.groupID ?? '', pullHistory: value }));
+    if (!res) return;
     logic.isPullHistory = !logic.isPullHistory;
     logic.update();
   };
@@ -93,7 +90,7 @@ export default function GroupManagerPage() {
             <SettingRow
               title="新成员可查看历史消息"
               divider
-              trailing={<RowSwitch label="新成员可查看历史消息" checked={logic.isPullHistory} onChange={(v) => void setPullHistory(v ? '1' : '0')} />}
+              trailing={<RowSwitch label="新成员可查看历史消息" checked={logic.isPullHistory} onChange={(v) => setPullHistory(v ? '1' : '0')} />}
             />
             <SettingRow title="谁可以收到新成员进群通知" subtitle={sub('newMemberIngroup')} arrow divider onTap={() => openSheet('newMemberIngroup')} />
             <SettingRow title="谁可以收到成员退群通知" subtitle={sub('refundGroup')} arrow divider onTap={() => openSheet('refundGroup')} />

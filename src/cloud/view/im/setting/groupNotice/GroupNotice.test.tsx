@@ -131,6 +131,31 @@ describe('GroupNoticeSendPage', () => {
     expect(sent.at(-1)?.path).toBe('/client/groupChat/sendGroupCustomNotification');
   });
 
+  it('"发布" tapped while a save runs waits for it, then publishes the saved id once (no second save)', async () => {
+    vi.spyOn(ToastWidget, 'toast').mockImplementation(() => {});
+    reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: null };
+    let letSaveAnswer!: () => void;
+    const saveHeld = new Promise<void>((r) => (letSaveAnswer = r));
+    server.use(
+      http.post('http://api.test/client/announcement', async ({ request }) => {
+        sent.push({ method: 'POST', path: '/client/announcement', label: '', query: [], body: await request.json() });
+        await saveHeld;
+        return HttpResponse.json({ code: 200, msg: '保存成功', data: 44 });
+      }),
+    );
+    const { result } = openEditor(noticeEditorArgs('g1', EditType.add));
+    await userEvent.type(await screen.findByRole('textbox', { name: '公告内容' }), '周五盘点');
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(sent.filter((s) => s.path === '/client/announcement')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    expect(sent.some((s) => s.path === '/client/groupChat/sendGroupCustomNotification')).toBe(false);
+    letSaveAnswer();
+    await result;
+    expect(sent.filter((s) => s.path === '/client/announcement')).toHaveLength(1);
+    expect(sent.filter((s) => s.path === '/client/groupChat/sendGroupCustomNotification').map((s) => s.query)).toEqual([[['groupId', 'g1'], ['announcementid', '44']]]);
+  });
+
   it('a loaded draft is changed in place, not added again; a refused save shows the server message and publishes nothing', async () => {
     const error = vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
     reply['GET /client/announcement/announcementWait'] = { code: 200, msg: '', data: { ...stored, announcedStatus: '0', contact: '草稿' } };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { back } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { EditType } from '@/base/model/EditType';
@@ -38,9 +38,12 @@ export default function GroupNoticeSendPage() {
   const given = args.notice instanceof GroupNotficationModel ? args.notice : undefined;
   const [notice, setNotice] = useState<GroupNotficationModel>(() => given ?? new GroupNotficationModel());
   const [text, setText] = useState(given?.contact ?? '');
-  const [busy, setBusy] = useState(false);
+  // The save under way, which a "发布" tapped meanwhile waits for; and whether a publish runs.
+  const saving = useRef<Promise<boolean> | undefined>(undefined);
+  const publishing = useRef(false);
   // The text the server holds for this notice; "发布" saves first when the screen shows another.
-  const [savedText, setSavedText] = useState<string | undefined>(given && savedId(given) ? (given.contact ?? '') : undefined);
+  // A ref: a publish waiting for a save must see what that save stored.
+  const savedText = useRef<string | undefined>(given && savedId(given) ? (given.contact ?? '') : undefined);
 
   useEffect(() => {
     if (given) return;
@@ -52,7 +55,7 @@ export default function GroupNoticeSendPage() {
         const n = GroupNotficationModel.fromJson(res.data) as GroupNotficationModel;
         setNotice(n);
         setText(n.contact ?? '');
-        setSavedText(n.contact ?? '');
+        savedText.current = n.contact ?? '';
       })
       .catch((e: unknown) => console.warn('unpublished notice failed', e));
     return () => {
@@ -74,34 +77,40 @@ export default function GroupNoticeSendPage() {
       }
     }
     notice.contact = text;
-    setSavedText(text);
+    savedText.current = text;
     return true;
+  };
+  /** One save at a time; its promise is kept so that a publish can wait for it. */
+  const runSave = (quiet: boolean): Promise<boolean> => {
+    const run = store(quiet).finally(() => {
+      if (saving.current === run) saving.current = undefined;
+    });
+    saving.current = run;
+    return run;
   };
   const save = async () => {
     if (text === '') {
       ToastWidget.error('未输入内容');
       return;
     }
-    if (busy) return;
-    setBusy(true);
-    try {
-      await store(false);
-    } finally {
-      setBusy(false);
-    }
+    if (saving.current || publishing.current) return;
+    await runSave(false);
   };
   const publish = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (publishing.current) return;
+    publishing.current = true;
     try {
+      // Tapped while a save runs: that save ends first (its own toast says how), then this publishes.
+      const running = saving.current;
+      if (running && !(await running.catch(() => false))) return;
       // What is published is what the screen shows: unsaved text is saved first.
-      if (text !== '' && text !== savedText && !(await store(true))) return;
+      if (text !== '' && text !== savedText.current && !(await runSave(true))) return;
       const res = await serverOutcome(() => TencentIMServices.sing.sendGroupCustomNotification(groupID, notice.announcementid ?? ''));
       if (!res) return;
       if (res.msg) ToastWidget.toast(res.msg);
       back(notice);
     } finally {
-      setBusy(false);
+      publishing.current = false;
     }
   };
 
