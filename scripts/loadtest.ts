@@ -344,6 +344,7 @@ async function anonymousUploads(pid: number): Promise<Noise> {
   const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
   const answers = new Map<string, number>();
   const count = (key: string) => answers.set(key, (answers.get(key) ?? 0) + 1);
+  let sentBytes = 0;
   const started = performance.now();
   const uploads = Promise.all(
     Array.from(
@@ -351,34 +352,33 @@ async function anonymousUploads(pid: number): Promise<Noise> {
       () =>
         new Promise<void>((resolve) => {
           const req = http.request(`${BASE}/im/upload`, { method: 'POST', headers: { 'content-type': 'video/mp4', 'content-length': String(50 * CHUNK.length) } });
-          // Done when the answer is read and the whole body sent (or the connection cut).
-          let pending = 2;
-          const settle = () => --pending === 0 && resolve();
+          // Sends until the server answers, then hangs up; done when the connection is.
+          req.on('close', resolve);
+          req.on('error', () => {});
+          let answered = false;
           req.on('response', (res) => {
+            answered = true;
             let text = '';
             res.on('data', (d) => (text += String(d)));
             res.on('end', () => {
+              let code = '';
               try {
-                count(`HTTP ${res.statusCode} code ${String((JSON.parse(text) as Json).code)}`);
+                code = ` code ${String((JSON.parse(text) as Json).code)}`;
               } catch {
-                count(`HTTP ${res.statusCode}`);
+                // not an envelope: the status alone
               }
-              settle();
+              count(`HTTP ${res.statusCode}${code}`);
+              req.destroy();
             });
           });
-          req.on('finish', settle);
-          req.on('error', () => {
-            count('connection cut');
-            pending = 1;
-            settle();
-          });
-          let sentChunks = 0;
+          let chunks = 0;
           const write = () => {
-            while (sentChunks < 50) {
-              sentChunks++;
+            while (chunks < 50 && !answered) {
+              chunks++;
+              sentBytes += CHUNK.length;
               if (!req.write(CHUNK)) return void req.once('drain', write);
             }
-            req.end();
+            if (chunks === 50) req.end();
           };
           write();
         }),
@@ -392,7 +392,7 @@ async function anonymousUploads(pid: number): Promise<Noise> {
   return {
     met,
     lines: [
-      `anonymous uploads: ${COUNT} × 50 MB in ${(ms / 1000).toFixed(1)} s, answered ${[...answers].map(([k, n]) => `${k} ×${n}`).join(', ')}`,
+      `anonymous uploads: ${COUNT} of 50 MB announced, ${mb(sentBytes)} sent before the answers, in ${(ms / 1000).toFixed(1)} s; answered ${[...answers].map(([k, n]) => `${k} ×${n}`).join(', ')}`,
       `  server RSS ${mb(before)} before, peak ${mb(peak)}: grew ${mb(growth)} (goal ≤ 100 MB: ${met ? 'met' : 'MISSED'}); /health meanwhile ${percentiles(during.ms)}, ${during.failed} unanswered`,
     ],
   };
@@ -506,9 +506,10 @@ async function main(): Promise<void> {
   // 3. Noisy neighbours: each one alone, so its figures are its own.
   console.log('3. noisy neighbours: a flooding user, a crowd of unsigned sockets, anonymous uploads');
   const noise: Noise[] = [];
-  noise.push(await floodingNeighbour(tokens[0], tokens[1]));
-  noise.push(await unsignedCrowd());
-  noise.push(await anonymousUploads(server.pid!));
+  for (const phase of [() => floodingNeighbour(tokens[0], tokens[1]), unsignedCrowd, () => anonymousUploads(server!.pid!)]) {
+    noise.push(await phase());
+    console.log(`   ${noise[noise.length - 1].lines[0].split(':')[0]} done`);
+  }
 
   // 4. A write burst, kill -9 in its middle, restart on the same store.
   console.log('4. write burst, kill -9, restart');
