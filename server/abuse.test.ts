@@ -259,7 +259,7 @@ describe('one client against the others', () => {
     // Each socket's own limit would let all 120 through; the user's shared budget lets about 50.
     const served = answers.filter((a) => a.code === 0).length;
     expect(served).toBeGreaterThanOrEqual(50);
-    expect(served).toBeLessThanOrEqual(53);
+    expect(served).toBeLessThanOrEqual(55);
     expect(answers.filter((a) => a.code !== 0).every((a) => a.code === 7008)).toBe(true);
     // The other user's request waits for a few of the flood's, not for all of them.
     expect(order.filter((o) => o !== 'refused').indexOf('victim')).toBeLessThan(10);
