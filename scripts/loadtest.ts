@@ -4,14 +4,19 @@
  * 1. 100 clients sign in at once while a voucher list is timed.
  * 2. 200 IM clients send 20 messages each (half into their group of 20, half to their friend)
  *    while 100 REST clients list and save vouchers for 60 s.
- * 3. A write burst of vouchers and messages, `kill -9` of the server in its middle, a restart on the
+ * 3. Noisy neighbours: one user floods from 100 sockets while another user's round trip is timed;
+ *    20,000 sockets that never sign in from this one address while `/health` is timed; 150
+ *    anonymous 50 MB uploads while the server's memory is watched.
+ * 4. A write burst of vouchers and messages, `kill -9` of the server in its middle, a restart on the
  *    same store, and a check that every acknowledged write is still there.
  *
- * Prints deliveries per conversation, acknowledgement and REST latencies, REST errors and memory.
+ * Prints deliveries per conversation, acknowledgement and REST latencies, REST errors, memory and
+ * the noisy-neighbour figures against their goals.
  * LOAD_SECONDS shortens or lengthens phase 2 (default 60).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -71,6 +76,7 @@ async function rest(method: string, url: string, token?: string, body?: unknown)
       method,
       headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(30_000),
     });
     const json = (await res.json()) as Json;
     return { ms: performance.now() - t, ok: res.status === 200 && json.code === 200, body: json };
@@ -192,6 +198,206 @@ async function imClient(token: string): Promise<ImClient> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Runs `fn` over the items with at most `width` at a time (phones do not all connect in one instant). */
+async function inBatches<T, R>(items: T[], width: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(width, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await fn(items[i]);
+      }
+    }),
+  );
+  return out;
+}
+
+/** Times `probe` every `everyMs` until `done` settles; a probe that fails counts as unanswered. */
+async function timedWhile(done: Promise<unknown>, everyMs: number, probe: () => Promise<boolean>): Promise<{ ms: number[]; failed: number }> {
+  let over = false;
+  void done.finally(() => (over = true));
+  const ms: number[] = [];
+  let failed = 0;
+  while (!over) {
+    const t = performance.now();
+    if (await probe()) ms.push(performance.now() - t);
+    else failed++;
+    await sleep(everyMs);
+  }
+  return { ms, failed };
+}
+
+const p99 = (xs: number[]) => (xs.length === 0 ? Infinity : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(0.99 * xs.length))]);
+
+const health = async () => (await rest('GET', '/health')).ok;
+
+interface Noise {
+  lines: string[];
+  met: boolean;
+}
+
+/** One user with 100 sockets sends 100 requests on each, five times over, while another user's round trip is timed. */
+async function floodingNeighbour(flooderToken: string, victimToken: string): Promise<Noise> {
+  const sockets: WebSocket[] = [];
+  let kicked = 0;
+  const answers = { served: 0, refused: 0, other: 0 };
+  for (let i = 0; i < 100; i++) {
+    const sig = (await rest('POST', '/client/import/obtainUserSig', flooderToken)).body!.data;
+    const ws = new WebSocket(BASE.replace('http', 'ws') + '/im/ws');
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    ws.on('message', (raw) => {
+      const f = JSON.parse(String(raw)) as Json;
+      if (f.event === 'sdk.onKickedOffline') kicked++;
+      if (typeof f.id !== 'number' || f.id === 1) return;
+      if (f.code === 0) answers.served++;
+      else if (f.code === 7008) answers.refused++;
+      else answers.other++;
+    });
+    const signedIn = new Promise((resolve) => ws.once('message', resolve));
+    ws.send(JSON.stringify({ id: 1, op: 'login', params: { userID: sig.UserId, userSig: sig.useSig } }));
+    await signedIn;
+    sockets.push(ws);
+  }
+  const victim = await imClient(victimToken);
+  let sent = 0;
+  const flood = (async () => {
+    for (let round = 0; round < 5; round++) {
+      for (const ws of sockets) {
+        if (ws.readyState !== ws.OPEN) continue;
+        for (let k = 0; k < 100; k++) ws.send(JSON.stringify({ id: 2 + round * 100 + k, op: 'getConversationList', params: { nextSeq: '0', count: 100 } }));
+        sent += 100;
+      }
+      await sleep(1000);
+    }
+    await sleep(500);
+  })();
+  const [trip, healthDuring] = await Promise.all([
+    timedWhile(flood, 20, async () => (await Promise.race([victim.ask('getConversationList', { nextSeq: '0', count: 100 }), sleep(30_000).then(() => ({ code: -1 }))])).code === 0),
+    timedWhile(flood, 50, health),
+  ]);
+  const open = sockets.filter((ws) => ws.readyState === ws.OPEN).length;
+  for (const ws of sockets) ws.close();
+  victim.ws.close();
+  const met = p99(trip.ms) <= 250 && trip.failed === 0;
+  return {
+    met,
+    lines: [
+      `flooding neighbour: one user opened 100 sockets (${open} kept, ${kicked} signed out by the per-user cap) and sent ${sent} requests: ${answers.served} served, ${answers.refused} refused as too frequent, ${answers.other} other`,
+      `  another user's round trip ${percentiles(trip.ms)}, ${trip.failed} failed (goal p99 ≤ 250 ms: ${met ? 'met' : 'MISSED'})`,
+      `  /health meanwhile ${percentiles(healthDuring.ms)}, ${healthDuring.failed} unanswered`,
+    ],
+  };
+}
+
+/** 20,000 socket attempts from this address that never sign in, while `/health` is timed. */
+async function unsignedCrowd(): Promise<Noise> {
+  const ATTEMPTS = 20_000;
+  const held: WebSocket[] = [];
+  const outcome = { accepted: 0, refused: 0, failed: 0 };
+  const attempts = inBatches(
+    Array.from({ length: ATTEMPTS }, (_, i) => i),
+    200,
+    () =>
+      new Promise<void>((resolve) => {
+        const ws = new WebSocket(BASE.replace('http', 'ws') + '/im/ws');
+        let done = false;
+        const settle = (kind: keyof typeof outcome) => {
+          if (done) return;
+          done = true;
+          outcome[kind]++;
+          resolve();
+        };
+        ws.once('open', () => {
+          held.push(ws);
+          settle('accepted');
+        });
+        ws.once('unexpected-response', (_req, res) => {
+          res.resume();
+          ws.terminate();
+          settle(res.statusCode === 429 || res.statusCode === 503 ? 'refused' : 'failed');
+        });
+        ws.on('error', () => settle('failed'));
+      }),
+  );
+  const during = await timedWhile(attempts, 20, health);
+  for (const ws of held) ws.terminate();
+  const met = during.failed === 0 && p99(during.ms) <= 250;
+  return {
+    met,
+    lines: [
+      `unsigned crowd: ${ATTEMPTS} socket attempts from one address: ${outcome.accepted} accepted (held open), ${outcome.refused} refused at the upgrade, ${outcome.failed} failed otherwise`,
+      `  /health meanwhile ${percentiles(during.ms)}, ${during.failed} unanswered (goal every one answered, p99 ≤ 250 ms: ${met ? 'met' : 'MISSED'})`,
+    ],
+  };
+}
+
+/** 150 uploads of 50 MB at once without a signature; each sends its whole body whatever the answer. */
+async function anonymousUploads(pid: number): Promise<Noise> {
+  const COUNT = 150;
+  const CHUNK = Buffer.alloc(1024 * 1024, 7);
+  const before = rssOf(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 50);
+  const answers = new Map<string, number>();
+  const count = (key: string) => answers.set(key, (answers.get(key) ?? 0) + 1);
+  let sentBytes = 0;
+  const started = performance.now();
+  const uploads = Promise.all(
+    Array.from(
+      { length: COUNT },
+      () =>
+        new Promise<void>((resolve) => {
+          const req = http.request(`${BASE}/im/upload`, { method: 'POST', headers: { 'content-type': 'video/mp4', 'content-length': String(50 * CHUNK.length) } });
+          // Sends until the server answers, then hangs up; done when the connection is.
+          req.on('close', resolve);
+          req.on('error', () => {});
+          let answered = false;
+          req.on('response', (res) => {
+            answered = true;
+            let text = '';
+            res.on('data', (d) => (text += String(d)));
+            res.on('end', () => {
+              let code = '';
+              try {
+                code = ` code ${String((JSON.parse(text) as Json).code)}`;
+              } catch {
+                // not an envelope: the status alone
+              }
+              count(`HTTP ${res.statusCode}${code}`);
+              req.destroy();
+            });
+          });
+          let chunks = 0;
+          const write = () => {
+            while (chunks < 50 && !answered) {
+              chunks++;
+              sentBytes += CHUNK.length;
+              if (!req.write(CHUNK)) return void req.once('drain', write);
+            }
+            if (chunks === 50) req.end();
+          };
+          write();
+        }),
+    ),
+  );
+  const during = await timedWhile(uploads, 50, health);
+  const ms = performance.now() - started;
+  clearInterval(sampler);
+  const growth = peak - before;
+  const met = growth <= 100 * 1024 * 1024;
+  return {
+    met,
+    lines: [
+      `anonymous uploads: ${COUNT} of 50 MB announced, ${mb(sentBytes)} sent before the answers, in ${(ms / 1000).toFixed(1)} s; answered ${[...answers].map(([k, n]) => `${k} ×${n}`).join(', ')}`,
+      `  server RSS ${mb(before)} before, peak ${mb(peak)}: grew ${mb(growth)} (goal ≤ 100 MB: ${met ? 'met' : 'MISSED'}); /health meanwhile ${percentiles(during.ms)}, ${during.failed} unanswered`,
+    ],
+  };
+}
+
 // ---- the run ----
 
 async function main(): Promise<void> {
@@ -223,7 +429,7 @@ async function main(): Promise<void> {
   console.log(`2. ${LOAD_USERS} IM clients and ${REST_CLIENTS} REST clients for ${SECONDS} s`);
   const tokens = signed.map((s) => s.token);
   for (let i = 100; i < LOAD_USERS; i++) tokens.push(await signIn(loadPhone(i), LOAD_PASSWORD));
-  const clients = await Promise.all(tokens.map((t) => imClient(t)));
+  const clients = await inBatches(tokens, 50, (t) => imClient(t));
   const ids = clients.map((c) => c.userId);
   const groupOf = (i: number) => Math.floor(i / LOAD_GROUP_SIZE);
   const friendOf = (i: number) => (i % 2 === 0 ? i + 1 : i - 1);
@@ -297,8 +503,16 @@ async function main(): Promise<void> {
   for (const c of clients) c.ws.close();
   const midRss = rssOf(server.pid!);
 
-  // 3. A write burst, kill -9 in its middle, restart on the same store.
-  console.log('3. write burst, kill -9, restart');
+  // 3. Noisy neighbours: each one alone, so its figures are its own.
+  console.log('3. noisy neighbours: a flooding user, a crowd of unsigned sockets, anonymous uploads');
+  const noise: Noise[] = [];
+  for (const phase of [() => floodingNeighbour(tokens[0], tokens[1]), unsignedCrowd, () => anonymousUploads(server!.pid!)]) {
+    noise.push(await phase());
+    console.log(`   ${noise[noise.length - 1].lines[0].split(':')[0]} done`);
+  }
+
+  // 4. A write burst, kill -9 in its middle, restart on the same store.
+  console.log('4. write burst, kill -9, restart');
   const ackedVouchers: number[] = [];
   const ackedMessages: string[] = [];
   const writer = await imClient(tokens[0]);
@@ -333,7 +547,7 @@ async function main(): Promise<void> {
   writer.ws.terminate();
 
   server = await startServer();
-  const health = await rest('GET', '/health');
+  const healthAfter = await rest('GET', '/health');
   const db = new Database(dbFile, { readonly: true });
   const integrity = db.pragma('integrity_check', { simple: true });
   const hasVoucher = db.prepare('SELECT 1 FROM ac_voucher WHERE voucher_id = ?');
@@ -365,10 +579,14 @@ async function main(): Promise<void> {
   console.log(`  list ${percentiles(restLatency.list)}`);
   console.log(`  save ${percentiles(restLatency.save)}`);
   console.log(`memory (server RSS): at start ${mb(startRss)}, after the load ${mb(midRss)}, peak ${mb(peakRss)}`);
-  console.log(`kill -9 after ${killedAt} acknowledged writes: kept ${keptVouchers} of ${ackedVouchers.length} vouchers and ${keptMessages} of ${ackedMessages.length} messages; integrity ${String(integrity)}; /health after restart ${health.ok ? 'ok' : 'FAILED'}`);
+  console.log(`kill -9 after ${killedAt} acknowledged writes: kept ${keptVouchers} of ${ackedVouchers.length} vouchers and ${keptMessages} of ${ackedMessages.length} messages; integrity ${String(integrity)}; /health after restart ${healthAfter.ok ? 'ok' : 'FAILED'}`);
+  console.log('\nnoisy neighbours:');
+  for (const n of noise) for (const line of n.lines) console.log(line);
+  const quiet = noise.every((n) => n.met);
   const held = totals.lost === 0 && totals.dup === 0 && totals.reordered === 0 && keptVouchers === ackedVouchers.length && keptMessages === ackedMessages.length && integrity === 'ok';
   console.log(held ? '\nheld: nothing lost, doubled or reordered; every acknowledged write kept' : '\nNOT HELD: see above');
-  process.exitCode = held ? 0 : 1;
+  console.log(quiet ? 'fair: every noisy-neighbour goal met' : 'NOT FAIR: a noisy-neighbour goal was missed, see above');
+  process.exitCode = held && quiet ? 0 : 1;
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

@@ -15,6 +15,7 @@ import { testRoutes } from './routes/system';
 import { faultsFlag, installFaults } from './faults';
 import { DEFAULT_CLIENT_ORIGINS, originAllowed, originList } from './origins';
 import { DEFAULT_THROTTLES, installThrottles } from './throttle';
+import { imLimitsFrom } from './imLimits';
 import { defaultQuerySchema, installErrorReplies, JSON_BODY_LIMIT, prototypeKeyOf } from './validation';
 
 export interface ServerOptions {
@@ -43,6 +44,7 @@ export async function buildServer(
     allowedOrigins: originList(process.env.ALLOWED_ORIGINS) ?? DEFAULT_CLIENT_ORIGINS,
     throttles: DEFAULT_THROTTLES,
     imSignInDeadlineMs: 30_000,
+    imLimits: imLimitsFrom(process.env),
     ...opts.config,
   };
   // A store that lost data is found at start, before any test reads it.
@@ -136,17 +138,21 @@ export async function buildServer(
   // answers with HTTP status 200, as the real server gives them.
   await app.register(async (api) => {
     defaultQuerySchema(api);
-    api.addHook('preHandler', async (req) => record(req));
-    api.addHook('preHandler', async (req, reply) => {
+    // The token is checked from the headers, before any of the body is read: a stranger's body
+    // costs nothing. Refusals are kept like every other request the app made.
+    api.addHook('onRequest', async (req, reply) => {
       if (req.routeOptions.config?.public) return;
       const header = req.headers.authorization ?? '';
       const token = header.replace(/^Bearer\s+/i, '').trim();
-      if (!token) return reply.code(200).send(fail('令牌不能为空', 401));
-      const userId = tokens.check(token);
-      if (userId === undefined) return reply.code(200).send(fail('登录状态已过期', 401));
+      const userId = token ? tokens.check(token) : undefined;
+      if (userId === undefined) {
+        record(req);
+        return reply.code(200).send(token ? fail('登录状态已过期', 401) : fail('令牌不能为空', 401));
+      }
       req.userId = userId;
       req.token = token;
     });
+    api.addHook('preHandler', async (req) => record(req));
     for (const area of areas) await api.register(async (scope) => area.routes(scope, ctx));
   });
 

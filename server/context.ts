@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Tokens } from './tokens';
 import type { Throttles } from './throttle';
+import type { ImLimits } from './imLimits';
 
 export interface ServerConfig {
   /** Test mode: extra routes for test runs (e.g. the last SMS code); never on in the demo. */
@@ -18,6 +19,8 @@ export interface ServerConfig {
   throttles: Throttles;
   /** How long an IM socket may stay open without signing in. */
   imSignInDeadlineMs: number;
+  /** Sockets and requests one user or address may have of the IM service. */
+  imLimits: ImLimits;
 }
 
 /** One API request as it arrived, kept in test mode so tests can see what the app sent. */

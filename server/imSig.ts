@@ -32,8 +32,8 @@ export function verifyUserSig(secret: string, sig: string, nowMs = Date.now()): 
   return readUserSig(secret, sig, nowMs)?.userId;
 }
 
-/** The user and session of a valid, unexpired signature. */
-export function readUserSig(secret: string, sig: string, nowMs = Date.now()): { userId: string; session?: string } | undefined {
+/** The user, session and end (ms since the epoch) of a valid, unexpired signature. */
+export function readUserSig(secret: string, sig: string, nowMs = Date.now()): { userId: string; session?: string; expiresAtMs: number } | undefined {
   if (typeof sig !== 'string') return undefined;
   const dot = sig.indexOf('.');
   if (dot <= 0) return undefined;
@@ -49,7 +49,7 @@ export function readUserSig(secret: string, sig: string, nowMs = Date.now()): { 
   }
   if (!body || typeof body.u !== 'string' || typeof body.e !== 'number') return undefined;
   if (body.e * 1000 <= nowMs) return undefined;
-  return { userId: body.u, session: typeof body.i === 'string' ? body.i : undefined };
+  return { userId: body.u, session: typeof body.i === 'string' ? body.i : undefined, expiresAtMs: body.e * 1000 };
 }
 
 const tokenKey = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -67,20 +67,26 @@ export class ImSigSessions {
     db.exec('CREATE INDEX IF NOT EXISTS im_sig_session_user ON im_sig_session (user_id)');
   }
 
-  /** A session for a signature issued to this login token. */
-  open(userId: string, token: string, nowMs = Date.now()): string {
+  /**
+   * A session for a signature issued to this login token, ending when the token does (or after
+   * the signature's own life, if that is shorter). Gives the session and its end.
+   */
+  open(userId: string, token: string, tokenExpiresAtMs: number, nowMs = Date.now()): { session: string; expiresAtMs: number } {
     const session = crypto.randomBytes(12).toString('base64url');
+    // Signatures count whole seconds; the session ends on the same second, never after the token.
+    const expiresAtMs = Math.floor(Math.min(tokenExpiresAtMs, nowMs + IM_SIG_TTL_SEC * 1000) / 1000) * 1000;
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM im_sig_session WHERE expires_at < ?').run(nowMs);
       this.db
         .prepare('INSERT INTO im_sig_session (session, user_id, token_key, expires_at) VALUES (?, ?, ?, ?)')
-        .run(session, userId, tokenKey(token), nowMs + IM_SIG_TTL_SEC * 1000);
+        .run(session, userId, tokenKey(token), expiresAtMs);
     })();
-    return session;
+    return { session, expiresAtMs };
   }
 
-  live(session: string, userId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM im_sig_session WHERE session = ? AND user_id = ?').get(session, userId) !== undefined;
+  /** Whether the session is still open: not ended with its login, and its login not expired. */
+  live(session: string, userId: string, nowMs = Date.now()): boolean {
+    return this.db.prepare('SELECT 1 FROM im_sig_session WHERE session = ? AND user_id = ? AND expires_at > ?').get(session, userId, nowMs) !== undefined;
   }
 
   /** Ends the sessions of one login token; gives the ended ones. */

@@ -35,6 +35,31 @@ export function originAllowed(config: ServerConfig, req: FastifyRequest, origin:
   return DEVICE_ORIGINS.includes(origin) || config.allowedOrigins.includes(origin);
 }
 
+/** Names this server answers to on any machine. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Whether a request names this server in its Host: the loopback names or the configured public
+ * address, on any port. A page of another name that only points here (DNS rebinding) does not.
+ */
+export function hostAllowed(config: ServerConfig, req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  if (typeof host !== 'string' || !/^[\w.-]+(:\d+)?$|^\[[\da-f:.]+\](:\d+)?$/i.test(host)) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  if (LOOPBACK_NAMES.includes(name)) return true;
+  if (!config.publicUrl) return false;
+  try {
+    return new URL(config.publicUrl).hostname === name;
+  } catch {
+    return false;
+  }
+}
+
 /** The pages that may frame ours where the app shows a page of this server inside it. */
 export function appAncestors(config: ServerConfig): string[] {
   const publicOrigin = config.publicUrl ? originOf(config.publicUrl) : undefined;

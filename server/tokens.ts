@@ -18,22 +18,30 @@ export class Tokens {
       token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
   }
 
-  issue(userId: number): string {
+  issue(userId: number, ttlMs = this.ttlMs): string {
     const token = crypto.randomBytes(24).toString('base64url');
     // Long-dead tokens are dropped; a dead token reads as expired either way.
     this.db.prepare('DELETE FROM auth_token WHERE expires_at < ?').run(Date.now() - WEEK_MS);
     this.db
       .prepare('INSERT INTO auth_token (token, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(token, userId, Date.now() + this.ttlMs);
+      .run(token, userId, Date.now() + ttlMs);
     return token;
+  }
+
+  private live(token: string): { user_id: number; expires_at: number } | undefined {
+    const row = this.db.prepare('SELECT user_id, expires_at FROM auth_token WHERE token = ?').get(token) as
+      { user_id: number; expires_at: number } | undefined;
+    return row && row.expires_at > Date.now() ? row : undefined;
   }
 
   /** The user of a live token, or undefined for an unknown or expired one. */
   check(token: string): number | undefined {
-    const row = this.db.prepare('SELECT user_id, expires_at FROM auth_token WHERE token = ?').get(token) as
-      { user_id: number; expires_at: number } | undefined;
-    if (!row || row.expires_at <= Date.now()) return undefined;
-    return row.user_id;
+    return this.live(token)?.user_id;
+  }
+
+  /** When a live token expires (ms since the epoch); what is issued on it must not outlive it. */
+  expiresAt(token: string): number | undefined {
+    return this.live(token)?.expires_at;
   }
 
   /** Called whenever tokens are revoked, so what hangs on a login (IM sessions) ends with it. */

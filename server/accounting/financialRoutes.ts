@@ -455,31 +455,33 @@ export function financialRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return listReply(req, reply, search(p.accountsId as string, p, gid));
   });
 
-  // The add call sends a multipart form of two text fields.
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: 64 * 1024 },
-    (req, body, done) => {
-      done(null, formFields(body as Buffer, req.headers['content-type'] ?? ''));
-    },
-  );
+  // The add call sends a multipart form of two text fields; no other route takes one.
+  void app.register(async (formScope) => {
+    formScope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+      (req, body, done) => {
+        done(null, formFields(body as Buffer, req.headers['content-type'] ?? ''));
+      },
+    );
 
-  app.post<{ Body: Record<string, string> | undefined }>(`${GR}/addList`, async (req) => {
-    const b = req.body ?? {};
-    const gid = intOf(b.voucherGroupId);
-    const ids = idsOf(b.voucherIdList);
-    if (gid === undefined || !ids) return fail('请选择凭证');
-    const accountsId = accountsOf(db, 'voucherGroup', gid);
-    if (!reach(req, accountsId)) return fail(NO_ACCESS);
-    let added = 0;
-    for (const id of ids) {
-      const v = voucherOf(req, id);
-      if (!v || v.accounts_id !== accountsId) return fail(NO_ACCESS);
-      added += db
-        .prepare(`INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`)
-        .run(gid, id).changes;
-    }
-    return ok([added, ids.length - added]);
+    formScope.post<{ Body: Record<string, string> | undefined }>(`${GR}/addList`, async (req) => {
+      const b = req.body ?? {};
+      const gid = intOf(b.voucherGroupId);
+      const ids = idsOf(b.voucherIdList);
+      if (gid === undefined || !ids) return fail('请选择凭证');
+      const accountsId = accountsOf(db, 'voucherGroup', gid);
+      if (!reach(req, accountsId)) return fail(NO_ACCESS);
+      let added = 0;
+      for (const id of ids) {
+        const v = voucherOf(req, id);
+        if (!v || v.accounts_id !== accountsId) return fail(NO_ACCESS);
+        added += db
+          .prepare(`INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`)
+          .run(gid, id).changes;
+      }
+      return ok([added, ids.length - added]);
+    });
   });
 
   app.delete<{ Querystring: Record<string, string | string[] | undefined> }>(

@@ -6,9 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Area, ServerContext } from '../context';
 import { ImSigSessions, readUserSig } from '../imSig';
-import { originAllowed } from '../origins';
-import { prototypeKeyOf } from '../validation';
+import { hostAllowed, originAllowed } from '../origins';
+import { prototypeKeyOf, TOO_FREQUENT } from '../validation';
 import { IM, ImService, type ImResultOut } from './ImService';
+import { FairQueue } from './FairQueue';
+import { TokenBucket } from './TokenBucket';
 import { imSchema } from './imSchema';
 import { seedIm } from './imSeed';
 
@@ -27,9 +29,15 @@ interface Client {
   /** Closes a socket that has not signed in in time; `arm` starts it (again, after a logout). */
   deadline?: NodeJS.Timeout;
   arm?: () => void;
-  /** Frames it may still send at once, refilled at a steady rate. */
-  bucket: number;
-  filledAt: number;
+  /** Ends the socket when the sign-in of its signature expires. */
+  expiry?: NodeJS.Timeout;
+  /** Frames it may send, whoever it is signed in as. */
+  frames: TokenBucket;
+  /** While not signed in, it holds a place among its address's unsigned sockets; this frees it. */
+  unsigned?: () => void;
+  /** Its frames waiting to be served, and the sender they wait under (kept in order). */
+  waiting: number;
+  queueKey?: unknown;
 }
 
 /** Frames are small requests; a message of the largest kind fits well below this. */
@@ -40,14 +48,8 @@ const FRAME_RATE = 50;
 /** Answer codes of the socket itself: past the frame rate, and a fault of the service. */
 const FRAME_RATE_LIMITED = 7008;
 const INTERNAL = 6999;
-
-function takeToken(c: Client, nowMs = Date.now()): boolean {
-  c.bucket = Math.min(FRAME_BURST, c.bucket + ((nowMs - c.filledAt) / 1000) * FRAME_RATE);
-  c.filledAt = nowMs;
-  if (c.bucket < 1) return false;
-  c.bucket -= 1;
-  return true;
-}
+/** setTimeout takes at most this; a later end is waited for in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Frame =
   | { id: number; op: string; params: Record<string, unknown> }
@@ -81,6 +83,8 @@ export function parseFrame(text: string): Frame {
 const VIDEO_LIMIT = 50 * 1024 * 1024 + 1024 * 1024;
 const PICTURE_LIMIT = 20 * 1024 * 1024;
 const UPLOAD_LIMIT = VIDEO_LIMIT;
+/** The content types an upload may be sent as; anything else is refused unread. */
+const UPLOAD_TYPES = /^(application\/octet-stream|image\/[\w.+-]+|video\/[\w.+-]+)$/;
 /** What one user may keep on the server in all. */
 export const UPLOAD_QUOTA = 1024 * 1024 * 1024;
 const FILE_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/;
@@ -139,9 +143,44 @@ export const imArea: Area = {
   async routes(app: FastifyInstance, ctx: ServerContext) {
     const im = imOf(ctx);
     const sessions = imSessionsOf(ctx);
+    const limits = ctx.config.imLimits;
     const clients = new Map<string, Set<Client>>();
     const fileDir = path.join(ctx.config.uploadDir, 'im');
     fs.mkdirSync(fileDir, { recursive: true });
+    // Requests are served one sender (a user, or a socket not signed in) at a time, in turn.
+    const queue = new FairQueue<unknown>();
+    // A user's budget is shared by all their sockets; it outlives a reconnection.
+    const userOps = new Map<string, TokenBucket>();
+    const pruneOps = setInterval(() => {
+      for (const id of userOps.keys()) if (!clients.has(id)) userOps.delete(id);
+    }, 60_000);
+    pruneOps.unref();
+    app.addHook('onClose', async () => clearInterval(pruneOps));
+    const opsOf = (userId: string) => {
+      let bucket = userOps.get(userId);
+      if (!bucket) userOps.set(userId, (bucket = new TokenBucket(limits.opsBurstPerUser, limits.opsPerSecondPerUser)));
+      return bucket;
+    };
+
+    // Sockets not signed in, by address and in all.
+    const unsignedByAddress = new Map<string, number>();
+    let unsignedTotal = 0;
+    const holdUnsigned = (address: string): (() => void) => {
+      unsignedByAddress.set(address, (unsignedByAddress.get(address) ?? 0) + 1);
+      unsignedTotal++;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        unsignedTotal--;
+        const n = (unsignedByAddress.get(address) ?? 1) - 1;
+        if (n > 0) unsignedByAddress.set(address, n);
+        else unsignedByAddress.delete(address);
+      };
+    };
+
+    // The place an accepted upgrade holds, handed from its checks to its socket.
+    const unsignedOf = new WeakMap<object, () => void>();
 
     im.push = (userId, event, args, except) => {
       const text = JSON.stringify({ event, args });
@@ -151,7 +190,10 @@ export const imArea: Area = {
     };
 
     im.unbindUser = (userId) => {
-      for (const c of [...(clients.get(userId) ?? [])]) c.userId = undefined;
+      for (const c of [...(clients.get(userId) ?? [])]) {
+        c.userId = undefined;
+        clearTimeout(c.expiry);
+      }
       clients.delete(userId);
     };
     im.dropConnections = () => {
@@ -159,7 +201,12 @@ export const imArea: Area = {
     };
 
     const bind = (c: Client, userId: string | undefined) => {
-      if (c.userId) clients.get(c.userId)?.delete(c);
+      if (c.userId) {
+        const set = clients.get(c.userId);
+        set?.delete(c);
+        if (set?.size === 0) clients.delete(c.userId);
+      }
+      clearTimeout(c.expiry);
       c.userId = userId;
       c.session = undefined;
       if (userId) {
@@ -167,6 +214,20 @@ export const imArea: Area = {
         if (!set) clients.set(userId, (set = new Set()));
         set.add(c);
       }
+    };
+
+    /** Ends a signed-in socket with an event the app acts on (signed out elsewhere, sign-in expired). */
+    const signOut = (c: Client, event: 'sdk.onKickedOffline' | 'sdk.onUserSigExpired', reason: string) => {
+      bind(c, undefined);
+      if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ event, args: [] }));
+      c.socket.close(1000, reason);
+    };
+
+    /** Ends the socket when its sign-in expires. */
+    const endAt = (c: Client, expiresAtMs: number) => {
+      clearTimeout(c.expiry);
+      const wait = expiresAtMs - Date.now();
+      c.expiry = setTimeout(() => (wait > MAX_TIMER_MS ? endAt(c, expiresAtMs) : signOut(c, 'sdk.onUserSigExpired', 'session expired')), Math.min(Math.max(wait, 0), MAX_TIMER_MS));
     };
 
     await app.register(websocket, { options: { maxPayload: FRAME_LIMIT } });
@@ -179,9 +240,7 @@ export const imArea: Area = {
         if (ended === undefined && userId !== String(r.userId)) continue;
         for (const c of [...set]) {
           if (ended !== undefined && (c.session === undefined || !ended.has(c.session))) continue;
-          bind(c, undefined);
-          if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ event: 'sdk.onUserSigExpired', args: [] }));
-          c.socket.close(1000, 'session ended');
+          signOut(c, 'sdk.onUserSigExpired', 'session ended');
         }
       }
     });
@@ -191,10 +250,20 @@ export const imArea: Area = {
       {
         websocket: true,
         config: { public: true },
-        // A page of another site must not reach the socket with the user's network position.
+        // Refused before the socket is accepted: a page of another site (or of a name that only
+        // points here, as a rebinding page's does), and more unsigned sockets than an address or
+        // the server may hold.
         onRequest: async (req, reply) => {
           const from = req.headers.origin;
-          if (typeof from === 'string' && !originAllowed(ctx.config, req, from)) return reply.code(403).send({ code: 403, msg: '来源不被允许' });
+          if (!hostAllowed(ctx.config, req) || (typeof from === 'string' && !originAllowed(ctx.config, req, from))) {
+            return reply.code(403).send({ code: 403, msg: '来源不被允许' });
+          }
+          if ((unsignedByAddress.get(req.ip) ?? 0) >= limits.unsignedPerAddress) return reply.code(429).send({ code: 429, msg: TOO_FREQUENT });
+          if (unsignedTotal >= limits.unsignedTotal) return reply.code(503).send({ code: 503, msg: '服务繁忙，请稍后再试' });
+          // Held from here, so that upgrades under way count too; the connection's end frees it.
+          const release = holdUnsigned(req.ip);
+          req.raw.socket.once('close', release);
+          unsignedOf.set(req.raw, release);
         },
       },
       (socket: WebSocket, req: FastifyRequest) => {
@@ -204,9 +273,11 @@ export const imArea: Area = {
           socket.terminate();
           return;
         }
-        const client: Client = { socket, bucket: FRAME_BURST, filledAt: Date.now() };
+        const client: Client = { socket, frames: new TokenBucket(FRAME_BURST, FRAME_RATE), unsigned: unsignedOf.get(req.raw), waiting: 0 };
+        const address = req.ip;
         client.arm = () => {
           clearTimeout(client.deadline);
+          client.unsigned ??= holdUnsigned(address);
           client.deadline = setTimeout(() => {
             if (!client.userId) socket.close(1008, 'not signed in in time');
           }, ctx.config.imSignInDeadlineMs);
@@ -219,22 +290,31 @@ export const imArea: Area = {
             if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id: frame.id, ...r }));
           };
           if ('refusal' in frame) return reply(frame.refusal);
-          if (!takeToken(client)) return reply({ code: FRAME_RATE_LIMITED, desc: '请求过于频繁，请稍后再试' });
-          try {
-            reply(handle(client, frame.op, frame.params));
-          } catch (e) {
-            app.log.error(e);
-            reply({ code: INTERNAL, desc: 'IM 服务内部错误' });
+          if (!client.frames.take() || (client.userId !== undefined && !opsOf(client.userId).take())) {
+            return reply({ code: FRAME_RATE_LIMITED, desc: '请求过于频繁，请稍后再试' });
           }
+          // A socket's frames stay in order: while some wait, the next waits under the same sender.
+          if (client.waiting === 0) client.queueKey = client.userId ?? client;
+          client.waiting++;
+          queue.push(client.queueKey, () => {
+            client.waiting--;
+            if (socket.readyState !== socket.OPEN) return;
+            try {
+              reply(handle(client, frame.op, frame.params));
+            } catch (e) {
+              app.log.error(e);
+              reply({ code: INTERNAL, desc: 'IM 服务内部错误' });
+            }
+          });
         });
         socket.on('close', () => {
           clearTimeout(client.deadline);
+          client.unsigned?.();
           bind(client, undefined);
         });
         socket.on('error', () => {});
       },
     );
-
     const handle = (client: Client, op: string, params: Record<string, unknown>): ImResultOut => {
       if (op === 'login') {
         const userID = typeof params.userID === 'string' ? params.userID : '';
@@ -242,8 +322,14 @@ export const imArea: Area = {
         if (!signed || signed.userId !== userID) return { code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' };
         if (!im.user(userID)) return { code: IM.NO_USER, desc: '账号不存在' };
         clearTimeout(client.deadline);
+        client.unsigned?.();
+        client.unsigned = undefined;
         bind(client, userID);
         client.session = signed.session;
+        endAt(client, signed.expiresAtMs);
+        // One more than the user may have signs the oldest out, as a sign-in on another phone does.
+        const own = [...(clients.get(userID) ?? [])];
+        for (const old of own.slice(0, Math.max(0, own.length - limits.socketsPerUser))) signOut(old, 'sdk.onKickedOffline', 'signed in elsewhere');
         return { code: 0, desc: '' };
       }
       if (op === 'logout') {
@@ -266,15 +352,24 @@ export const imArea: Area = {
     };
 
     // Media of image and video messages. The IM user signature is the credential here, as on
-    // the socket: the IM service knows nothing of the REST server's tokens.
-    app.addContentTypeParser(/^(application\/octet-stream|image\/[\w.+-]+|video\/[\w.+-]+)$/, { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) =>
-      done(null, body),
-    );
-    app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT }, async (req, reply) => {
+    // the socket: the IM service knows nothing of the REST server's tokens. Who sends it and what
+    // kind of body it is are checked from the headers, before any of the body is read.
+    app.addContentTypeParser(UPLOAD_TYPES, { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body));
+    const uploader = (req: FastifyRequest): string | undefined => {
+      const userId = signedUser(String(req.headers['x-im-usersig'] ?? ''))?.userId;
+      return userId && im.user(userId) ? userId : undefined;
+    };
+    const refuseUnread = async (req: FastifyRequest, reply: FastifyReply) => {
       if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM 服务暂不可用' });
-      const sig = String(req.headers['x-im-usersig'] ?? '');
-      const userId = signedUser(sig)?.userId;
-      if (!userId || !im.user(userId)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
+      if (!uploader(req)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
+      if (!UPLOAD_TYPES.test(String(req.headers['content-type'] ?? '').split(';')[0].trim())) {
+        return reply.code(415).send({ code: IM.INVALID, desc: '只能发送图片和视频' });
+      }
+    };
+    app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT, onRequest: refuseUnread }, async (req, reply) => {
+      // Checked again: the sign-in may have ended while the body arrived.
+      const userId = uploader(req);
+      if (!userId) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.send({ code: IM.INVALID, desc: '文件为空' });
       const type = MEDIA.find((m) => m.test(body));

@@ -105,8 +105,11 @@ export const imRestArea: Area = {
 
     app.post('/client/import/obtainUserSig', async (req) => {
       const id = me(req);
-      const session = imSessionsOf(ctx).open(id, req.token!);
-      return ok({ useSig: signUserSig(ctx.config.imSecret, id, Date.now(), IM_SIG_TTL_SEC, session), UserId: id });
+      const now = Date.now();
+      // A signature lives no longer than the sign-in it was issued to.
+      const { session, expiresAtMs } = imSessionsOf(ctx).open(id, req.token!, ctx.tokens.expiresAt(req.token!) ?? now, now);
+      const ttlSec = Math.min(IM_SIG_TTL_SEC, Math.floor(expiresAtMs / 1000) - Math.floor(now / 1000));
+      return ok({ useSig: signUserSig(ctx.config.imSecret, id, now, ttlSec, session), UserId: id });
     });
 
     // ---- group policy ----

@@ -862,28 +862,30 @@ export const userArea: Area = {
       return ok(undefined, { msg: '修改成功' });
     });
 
-    // Avatars arrive as a multipart form; this area reads the file itself.
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_LIMIT + 64 * 1024 }, (_req, body, done) =>
-      done(null, body),
-    );
-
-    app.post('/system/user/profile/avatar', async (req) => {
-      const u = me(req);
-      if (!u) return fail('用户不存在或已注销');
-      const contentType = req.headers['content-type'] ?? '';
-      if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) return fail('请选择要上传的头像');
-      const file = multipartFiles(req.body, contentType).find((p) => p.field === 'avatarfile');
-      if (!file || file.data.length === 0) return fail('上传图片异常，请联系管理员');
-      if (file.data.length > AVATAR_LIMIT) return fail('头像不能超过5MB');
-      const type = IMAGE_TYPES.find((t) => t.test(file.data));
-      if (!type) return fail('文件格式不正确，请上传png、jpg、gif、webp格式的图片');
-      const name = `${crypto.randomBytes(12).toString('hex')}.${type.ext}`;
-      const dir = path.join(ctx.config.uploadDir, AVATAR_DIR);
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, name), file.data);
-      const stored = AVATAR_ROUTE + name;
-      db.prepare('UPDATE sys_user SET avatar = ?, update_time = ? WHERE user_id = ?').run(stored, zoneTime(), u.user_id);
-      return ok(undefined, { imgUrl: avatarUrl(ctx, req, stored) });
+    // Avatars arrive as a multipart form; this area reads the file itself. Only this route takes
+    // one: every other route refuses a multipart body unread (415).
+    void app.register(async (avatarScope) => {
+      avatarScope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_LIMIT + 64 * 1024 }, (_req, body, done) =>
+        done(null, body),
+      );
+      avatarScope.post('/system/user/profile/avatar', async (req) => {
+        const u = me(req);
+        if (!u) return fail('用户不存在或已注销');
+        const contentType = req.headers['content-type'] ?? '';
+        if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) return fail('请选择要上传的头像');
+        const file = multipartFiles(req.body, contentType).find((p) => p.field === 'avatarfile');
+        if (!file || file.data.length === 0) return fail('上传图片异常，请联系管理员');
+        if (file.data.length > AVATAR_LIMIT) return fail('头像不能超过5MB');
+        const type = IMAGE_TYPES.find((t) => t.test(file.data));
+        if (!type) return fail('文件格式不正确，请上传png、jpg、gif、webp格式的图片');
+        const name = `${crypto.randomBytes(12).toString('hex')}.${type.ext}`;
+        const dir = path.join(ctx.config.uploadDir, AVATAR_DIR);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, name), file.data);
+        const stored = AVATAR_ROUTE + name;
+        db.prepare('UPDATE sys_user SET avatar = ?, update_time = ? WHERE user_id = ?').run(stored, zoneTime(), u.user_id);
+        return ok(undefined, { imgUrl: avatarUrl(ctx, req, stored) });
+      });
     });
 
     // Pictures are loaded by image elements, which send no token.
