@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { ServerContext } from '../context';
-import { selectedCompany as selectedOf } from '../routes/user';
+import { selectedCompany as selectedOf } from '../user';
 
 /** Companies the user belongs to. */
 export function companiesOf(db: Db, userId: number): number[] {

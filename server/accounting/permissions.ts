@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, type Envelope } from '../envelope';
-import { companyGrants } from '../routes/user';
+import { companyGrants } from '../user';
 import { accountsOf, companiesOf, idsOf, intOf, selectedCompany } from './access';
 
 export const NO_RIGHT = '没有权限，请联系管理员授权';

@@ -1,7 +1,7 @@
 import { buildServer } from '../app';
-import { imOf } from '../im/imArea';
+import { imOf } from '../im';
 import { hashPasswordSync } from '../passwords';
-import { createUser, findUserByPhone } from '../routes/user';
+import { createUser, findUserByPhone } from '../user';
 import { DEFAULT_THROTTLES } from '../throttle';
 import { LOAD_GROUP_SIZE, LOAD_PASSWORD, LOAD_USERS, loadGroupId, loadPhone } from './loadData';
 import { zoneTime } from '../appTime';

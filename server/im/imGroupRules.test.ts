@@ -5,7 +5,7 @@ import { signUserSig } from '../imSig';
 import { startTestServer, type TestServer } from '../testing';
 import { imOf } from './imArea';
 import { AT_ALL, IM, TARGET_GONE } from './ImService';
-import { FACE_JOIN_PENDING, FACE_TRY_LIMIT, FACE_TRY_REFUSAL } from '../routes/imLayout';
+import { FACE_JOIN_PENDING, FACE_TRY_LIMIT, FACE_TRY_REFUSAL } from './layoutRoutes';
 
 const FIN = '@TGS#LIXIFIN01'; // work group of company 1: owner 1; members 3, 10
 const QINGHE = '@TGS#QINGHE001'; // owner 3; joining needs approval

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok, page } from '../envelope';
-import { imOf } from '../im/imArea';
-import { IM, ImError } from '../im/ImService';
+import { imOf } from './imArea';
+import { IM, ImError } from './ImService';
 import { zoneTime } from '../appTime';
 
 /** How long four digits keep leading into the same face-to-face group. */

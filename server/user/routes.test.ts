@@ -5,7 +5,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { verifyPassword } from '../passwords';
 import { demoLogins } from '../seed/demoUsers';
-import { cancelUser, createUser, findUserById, findUserByPhone, multipartFiles, selectCompany } from './user';
+import { cancelUser, createUser, findUserById, findUserByPhone, multipartFiles, selectCompany } from './routes';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { imOf } from '../im/imArea';
+import { imOf } from '../im';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { createUser } from './user';
-import { imOf } from '../im/imArea';
-import { ImError } from '../im/ImService';
+import { createUser } from '../user';
+import { imOf } from './imArea';
+import { ImError } from './ImService';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { avatarAddress, deptForest, type DeptNode } from './neiwu';
-import { selectCompany } from './user';
+import { avatarAddress, deptForest, type DeptNode } from '../organisation';
+import { selectCompany } from '../user';
 import { zoneTime } from '../appTime';
 
 /** The channels every user starts with: the own "会计云" and the hot ones on offer. */

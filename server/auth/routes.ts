@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { imOf } from '../im/imArea';
+import { imOf } from '../im';
 import { hashPassword, verifyNoAccount, verifyPassword } from '../passwords';
 import { isSmsKind, SmsCodes, type SmsKind } from '../sms';
 import { byAddress, throttle, tooFrequent, WindowCounter } from '../throttle';
 import { body, checkName, nameRefusal } from '../validation';
 import { agreementRoutes } from './agreement';
-import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from './user';
+import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from '../user';
 
 /** Mainland mobile numbers, as the app checks them. */
 const PHONE = /^1[3-9]\d{9}$/;

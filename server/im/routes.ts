@@ -3,10 +3,10 @@ import type { Area, ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { body, checkName, nameRefusal, query, repeatable, text as textField } from '../validation';
 import { IM_SIG_TTL_SEC, signUserSig } from '../imSig';
-import { imOf, imSessionsOf } from '../im/imArea';
-import { ImError, ROLE, type ImService } from '../im/ImService';
-import { GROUP_NAME_LIMIT, POLICY, bannerNotice, mayBy as policyAllows, policyOf as storedPolicy } from '../im/imGroups';
-import { canReach } from './user';
+import { imOf, imSessionsOf } from './imArea';
+import { ImError, ROLE, type ImService } from './ImService';
+import { GROUP_NAME_LIMIT, POLICY, bannerNotice, mayBy as policyAllows, policyOf as storedPolicy } from './imGroups';
+import { canReach } from '../user';
 import { zoneTime } from '../appTime';
 
 const NOTICE_MAX = 2000;

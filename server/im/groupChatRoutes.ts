@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { imOf } from '../im/imArea';
-import { ImError } from '../im/ImService';
-import { canReach } from './user';
+import { imOf } from './imArea';
+import { ImError } from './ImService';
+import { canReach } from '../user';
 
 const idText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyUserSig } from '../imSig';
-import { imOf } from '../im/imArea';
+import { imOf } from './imArea';
 import { startTestServer, type TestServer } from '../testing';
-import { createUser } from './user';
+import { createUser } from '../user';
 
 let s: TestServer;
 

@@ -5,7 +5,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { verifyPassword } from '../passwords';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../sms';
-import { findUserByPhone } from './user';
+import { findUserByPhone } from '../user';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
