@@ -1,2 +1,4 @@
 // What other areas may use of the organisation area.
-export { avatarAddress, deptForest, isMember, neiwuArea, type DeptNode } from './routes';
+export { avatarAddress, deptForest, type DeptNode } from './directory';
+export { isMember } from './rules';
+export { neiwuArea } from './routes';

@@ -5,11 +5,11 @@ import { earlyResults } from '@/base/utils/earlyResults';
 import { Utils } from '@/base/utils/Utils';
 import { RvNavSing } from '@/base/widgets/RvNavSing';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { EARLY_USER_INFO } from '@/cloud/config/signedInStart';
 import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import type { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
 import { UserServices } from '@/cloud/services/UserServices';
 import { TencentBaseLogic } from '@/cloud/view/im/logic/TencentBaseLogic';
-import { EARLY_USER_INFO } from '@/cloud/view/over/signedInStart';
 
 /** The window in which a second back press ends the app. */
 export const BACK_WINDOW_MS = 2000;

@@ -9,7 +9,7 @@ import { OverLogic, SPLASH_MS, splashTarget } from './OverLogic';
 const Page = () => null;
 
 const startSignedIn = vi.hoisted(() => vi.fn());
-vi.mock('./signedInStart', () => ({ startSignedIn }));
+vi.mock('@/cloud/config/signedInStart', () => ({ startSignedIn }));
 
 // In-memory stand-ins for the two platform stores.
 const prefs = new Map<string, string>();

@@ -6,9 +6,9 @@ import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { earlyResults } from '@/base/utils/earlyResults';
 import { PermissionUtil, type AppPermissionState } from '@/base/utils/PermissionUtil';
 import { buildSettings } from '@/cloud/config/buildSettings';
+import { nextTask } from '@/cloud/config/nextTask';
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { MobUtils } from './MobUtils';
-import { nextTask } from './nextTask';
 
 /** How long the start image shows before the app moves on. */
 export const SPLASH_MS = 1500;
@@ -75,7 +75,7 @@ export class OverLogic extends BaseController {
     }
     if (this.closed) return;
     if (splashTarget(permission, SpMyUtil.sing.getString('token')) === '/home') {
-      const { startSignedIn } = await import('./signedInStart');
+      const { startSignedIn } = await import('@/cloud/config/signedInStart');
       // The home's code has just run: the requests it starts and the shell's build each take a
       // task of their own, so that none of them holds the page long.
       await nextTask();
