@@ -3,10 +3,9 @@ import type { Area, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { imOf } from './imArea';
 import { ImError } from './ImService';
+import { fieldText } from './fieldRules';
+import { memberOf } from './memberRules';
 import { canReach } from '../user';
-
-const idText = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 const escapeHtml = (v: string) =>
   v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -46,20 +45,18 @@ export const groupChatArea: Area = {
       '/client/groupChat/addGroupMember',
       async (req) => {
         const body = req.body ?? {};
-        const groupId = idText(body.groupId)?.trim();
-        if (!groupId) return fail('群组ID不能为空');
         const im = imOf(ctx);
         const me = ctx.userId(req);
-        const g = im.group(groupId);
-        if (!g || g.dismissed) return fail('群组不存在或已解散');
-        if (!im.member(groupId, String(me))) return fail('您不是该群成员');
+        const r = memberOf(im, fieldText(body.groupId)?.trim(), String(me));
+        if (r.refusal !== undefined) return fail(r.refusal);
+        const groupId = r.g.group_id;
         const list = Array.isArray(body.memberList) ? body.memberList : [];
         const ids = [
           ...new Set(
             list
               .map((m) =>
                 m && typeof m === 'object' && !Array.isArray(m)
-                  ? idText((m as Record<string, unknown>).userId)
+                  ? fieldText((m as Record<string, unknown>).userId)
                   : undefined,
               )
               .filter(

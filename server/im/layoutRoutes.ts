@@ -1,68 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Area, ServerContext } from '../context';
-import type { Db } from '../db';
 import { fail, ok, page } from '../envelope';
 import { imOf } from './imArea';
 import { IM, ImError } from './ImService';
 import { zoneTime } from '../appTime';
+import { FACE_GROUP_WINDOW_SEC, faceTriesExhausted } from './faceGroupRules';
+import { createFaceGroupTables, insertFaceGroup, insertFaceTry, recentFaceGroupIds } from './faceGroupStore';
+import { giveDefaultLayout, layoutOf, ownsLayoutItems } from './layoutRules';
+import { companiesOfUser, createLayoutTable, liveUserIds, setLayoutValues, type LayoutRow } from './layoutStore';
 
-/** How long four digits keep leading into the same face-to-face group. */
-export const FACE_GROUP_WINDOW_SEC = 30 * 60;
-
-/**
- * How many wrong numbers (ones that led into a group nobody else is in) one account may try within
- * the window: guessing others' codes, while a group that people joined never counts.
- */
-export const FACE_TRY_LIMIT = 5;
-export const FACE_TRY_WINDOW_SEC = 10 * 60;
+export { FACE_TRY_LIMIT } from './faceGroupRules';
 export const FACE_TRY_REFUSAL = '尝试次数过多，请10分钟后再试';
 export const FACE_JOIN_PENDING = '申请已发送，请等待群主或群管理员验证';
-
-/** The messages tab's layout items every account starts with: quick-menu entries and filter tabs. */
-export const defaultLayout: { messagetype: string; partition: 'ENTRANCE' | 'SCREEN'; value: 0 | 1 }[] = [
-  { messagetype: '日历', partition: 'ENTRANCE', value: 1 },
-  { messagetype: '待办', partition: 'ENTRANCE', value: 1 },
-  { messagetype: '打卡', partition: 'ENTRANCE', value: 1 },
-  { messagetype: '未读', partition: 'SCREEN', value: 1 },
-  { messagetype: '@我', partition: 'SCREEN', value: 1 },
-  { messagetype: '单聊', partition: 'SCREEN', value: 1 },
-  { messagetype: '群聊', partition: 'SCREEN', value: 1 },
-  { messagetype: '文档', partition: 'SCREEN', value: 0 },
-  { messagetype: '稍后处理', partition: 'SCREEN', value: 0 },
-  { messagetype: '已完成', partition: 'SCREEN', value: 0 },
-];
-
-interface LayoutRow {
-  messagetypes_id: number;
-  user_id: number;
-  messagetype: string;
-  message_partition: string;
-  message_value: number;
-  create_by: string | null;
-  create_time: string;
-  update_by: string | null;
-  update_time: string | null;
-}
-
-/** The account's items in their order; an account without any (new since the seed) gets the defaults. */
-function layoutOf(db: Db, userId: number): LayoutRow[] {
-  const read = () =>
-    db.prepare('SELECT * FROM im_message_layout WHERE user_id = ? ORDER BY sort, messagetypes_id').all(userId) as LayoutRow[];
-  let rows = read();
-  if (rows.length === 0) {
-    db.transaction(() => giveDefaults(db, userId, 'admin'))();
-    rows = read();
-  }
-  return rows;
-}
-
-function giveDefaults(db: Db, userId: number, by: string): void {
-  const add = db.prepare(
-    `INSERT INTO im_message_layout (user_id, messagetype, message_partition, message_value, sort, create_by, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  defaultLayout.forEach((d, i) => add.run(userId, d.messagetype, d.partition, d.value, i, by, zoneTime()));
-}
 
 function toJson(r: LayoutRow) {
   return {
@@ -86,37 +35,11 @@ function toJson(r: LayoutRow) {
 export const imLayoutArea: Area = {
   name: 'imLayout',
   schema({ db }) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS im_message_layout (
-        messagetypes_id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL REFERENCES sys_user(user_id),
-        messagetype TEXT NOT NULL,
-        message_partition TEXT NOT NULL,
-        message_value INTEGER NOT NULL DEFAULT 1,
-        sort INTEGER NOT NULL DEFAULT 0,
-        create_by TEXT,
-        create_time TEXT NOT NULL,
-        update_by TEXT,
-        update_time TEXT
-      );
-      CREATE INDEX IF NOT EXISTS im_message_layout_user ON im_message_layout (user_id);
-      CREATE TABLE IF NOT EXISTS im_face_group (
-        number TEXT NOT NULL,
-        group_id TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS im_face_group_number ON im_face_group (number, created_at);
-      CREATE TABLE IF NOT EXISTS im_face_try (
-        user_id INTEGER NOT NULL,
-        number TEXT NOT NULL,
-        tried_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS im_face_try_user ON im_face_try (user_id, tried_at);
-    `);
+    createLayoutTable(db);
+    createFaceGroupTables(db);
   },
   seed({ db }) {
-    const users = db.prepare(`SELECT user_id FROM sys_user WHERE del_flag = '0' ORDER BY user_id`).all() as { user_id: number }[];
-    for (const u of users) giveDefaults(db, u.user_id, 'admin');
+    for (const id of liveUserIds(db)) giveDefaultLayout(db, id);
   },
   routes(app: FastifyInstance, ctx: ServerContext) {
     const { db } = ctx;
@@ -132,31 +55,15 @@ export const imLayoutArea: Area = {
         const parts = req.params.ids.split(',');
         if (parts.some((p) => !/^\d{1,12}$/.test(p))) return fail('布局项编号格式不正确');
         const ids = [...new Set(parts.map(Number))];
-        const own = layoutOf(db, userId);
-        const mine = new Set(own.map((r) => r.messagetypes_id));
-        // Only the account's own items: another user's id is refused as a whole, nothing changes.
-        if (ids.some((id) => !mine.has(id))) return fail('布局项不存在');
-        const set = db.prepare(
-          'UPDATE im_message_layout SET message_value = ?, update_by = ?, update_time = ? WHERE messagetypes_id = ? AND user_id = ?',
-        );
-        db.transaction(() => {
-          for (const id of ids) set.run(Number(value), String(userId), zoneTime(), id, userId);
-        })();
+        // Another user's id is refused as a whole: nothing changes.
+        if (!ownsLayoutItems(db, userId, ids)) return fail('布局项不存在');
+        setLayoutValues(db, userId, ids, Number(value), zoneTime());
         return ok(undefined, { msg: '操作成功' });
       },
     );
 
     // The companies of the messages tab's company pop-up.
-    app.post('/client/setting/sesionCompanyList', async (req) => {
-      const rows = db
-        .prepare(
-          `SELECT c.company_id AS companyId, c.company_name AS companyName
-           FROM sys_user_company uc JOIN sys_company c ON c.company_id = uc.company_id
-           WHERE uc.user_id = ? AND c.del_flag = '0' ORDER BY uc.company_user_id`,
-        )
-        .all(ctx.userId(req));
-      return ok(rows);
-    });
+    app.post('/client/setting/sesionCompanyList', async (req) => ok(companiesOfUser(db, ctx.userId(req))));
 
     // Everyone who sends the same four digits within the window lands in the same group.
     app.post<{ Querystring: { number?: string } }>('/client/groupChat/faceToFaceCreat', async (req) => {
@@ -165,25 +72,12 @@ export const imLayoutArea: Area = {
       const im = imOf(ctx);
       const me = String(ctx.userId(req));
       const t = Math.floor(Date.now() / 1000);
-      const from = t - FACE_TRY_WINDOW_SEC;
-      const triedBefore = db.prepare('SELECT 1 FROM im_face_try WHERE user_id = ? AND number = ? AND tried_at >= ?').get(Number(me), number, from);
-      const wrong = (
-        db
-          .prepare(
-            `SELECT COUNT(DISTINCT t.number) AS n FROM im_face_try t WHERE t.user_id = ? AND t.tried_at >= ? AND NOT EXISTS (
-               SELECT 1 FROM im_face_group f JOIN im_group_member m ON m.group_id = f.group_id
-               WHERE f.number = t.number AND f.created_at BETWEEN t.tried_at - ? AND t.tried_at AND m.user_id <> ?)`,
-          )
-          .get(Number(me), from, FACE_GROUP_WINDOW_SEC, me) as { n: number }
-      ).n;
       // The page shows `data` of a refusal as its message.
-      if (!triedBefore && wrong >= FACE_TRY_LIMIT) return { code: 500, msg: FACE_TRY_REFUSAL, data: FACE_TRY_REFUSAL };
-      db.prepare('INSERT INTO im_face_try (user_id, number, tried_at) VALUES (?, ?, ?)').run(Number(me), number, t);
-      const since = t - FACE_GROUP_WINDOW_SEC;
-      const recent = db
-        .prepare('SELECT group_id FROM im_face_group WHERE number = ? AND created_at >= ? ORDER BY created_at DESC')
-        .all(number, since) as { group_id: string }[];
-      const open = recent.map((r) => im.group(r.group_id)).find((g) => g && !g.dismissed);
+      if (faceTriesExhausted(db, me, number, t)) return { code: 500, msg: FACE_TRY_REFUSAL, data: FACE_TRY_REFUSAL };
+      insertFaceTry(db, me, number, t);
+      const open = recentFaceGroupIds(db, number, t - FACE_GROUP_WINDOW_SEC)
+        .map((id) => im.group(id))
+        .find((g) => g && !g.dismissed);
       try {
         let groupId: string;
         if (open) {
@@ -202,11 +96,7 @@ export const imLayoutArea: Area = {
           }
         } else {
           groupId = im.createGroup({ ownerId: me, name: `面对面群 ${number}`, type: 'Public' });
-          db.prepare('INSERT INTO im_face_group (number, group_id, created_at) VALUES (?, ?, ?)').run(
-            number,
-            groupId,
-            Math.floor(Date.now() / 1000),
-          );
+          insertFaceGroup(db, number, groupId, Math.floor(Date.now() / 1000));
         }
         const g = im.group(groupId)!;
         return ok({ number, groupName: g.name, groupId, userId: im.memberIds(groupId).map(Number) });
