@@ -8,6 +8,7 @@ import { r } from '@/base/theme/size';
 import { showDateTimeRange2 } from '@/base/widgets/DateTimeRange';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { appBarWidget, roundButton } from '@/base/widgets/InkWidget';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { loadingWidget } from '@/base/widgets/LoadingView';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
 import { soft24Widget } from '../../widget/soft16Widget';
@@ -82,7 +83,12 @@ export default function VoucherListPage() {
     ),
     actions: selecting ? null : <BatchMenu logic={logic} />,
   });
-  const empty = logic.loaded && !logic.loading ? <div className="acc-empty">暂无凭证</div> : null;
+  const empty =
+    !logic.loaded || logic.loading ? null : logic.status === 'error' ? (
+      <ErrorState what="凭证" message={logic.failure} onRetry={() => void logic.retry()} />
+    ) : (
+      <div className="acc-empty">暂无凭证</div>
+    );
   return (
     <div className="acc-page">
       {bar}

@@ -1,0 +1,35 @@
+import type { BaseModel } from './BaseModel';
+
+/** What a screen's load is doing; a failed load is never shown as an empty one. */
+export type LoadStatus = 'loading' | 'error' | 'ready';
+
+const FAILURE = Symbol('loadFailure');
+
+type Tagged = { [FAILURE]?: string };
+
+/** The text an error look shows for a failed reply: the server's message, or that the network failed. */
+export function failureText(res: Pick<BaseModel, 'code' | 'msg'> | null | undefined): string {
+  if (!res || res.code === -1 || !res.msg) return NETWORK_FAILED;
+  return res.msg;
+}
+
+/** Shown when no reply came at all (refused, timed out, unreadable). */
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+
+/** Shown when a reply came but could not be read. */
+export const UNREADABLE = '服务返回的数据无法读取';
+
+/**
+ * The empty list a list service returns for a failed call, carrying why it failed. Callers that
+ * only want rows still get an empty array; a screen asks `loadFailure` to tell failure from none.
+ */
+export function failedList<T>(reason: string): T[] {
+  const list: T[] = [];
+  Object.defineProperty(list, FAILURE, { value: reason, enumerable: false });
+  return list;
+}
+
+/** Why the call that gave this list failed, or null when it succeeded. */
+export function loadFailure(list: readonly unknown[]): string | null {
+  return (list as Tagged)[FAILURE] ?? null;
+}
