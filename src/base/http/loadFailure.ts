@@ -24,12 +24,16 @@ export const UNREADABLE = '服务返回的数据无法读取';
  * only want rows still get an empty array; a screen asks `loadFailure` to tell failure from none.
  */
 export function failedList<T>(reason: string): T[] {
-  const list: T[] = [];
-  Object.defineProperty(list, FAILURE, { value: reason, enumerable: false });
-  return list;
+  return markFailed<T[]>([], reason);
 }
 
-/** Why the call that gave this list failed, or null when it succeeded. */
-export function loadFailure(list: readonly unknown[]): string | null {
-  return (list as Tagged)[FAILURE] ?? null;
+/** Marks the empty record (or list) a service gives for a failed call with why it failed. */
+export function markFailed<T extends object>(empty: T, reason: string): T {
+  Object.defineProperty(empty, FAILURE, { value: reason, enumerable: false });
+  return empty;
+}
+
+/** Why the call that gave this list or record failed, or null when it succeeded. */
+export function loadFailure(value: object): string | null {
+  return (value as Tagged)[FAILURE] ?? null;
 }
