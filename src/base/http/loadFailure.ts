@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import type { BaseModel } from './BaseModel';
 
 /** What a screen's load is doing; a failed load is never shown as an empty one. */
@@ -18,6 +19,11 @@ export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
 
 /** Shown when a reply came but could not be read. */
 export const UNREADABLE = '服务返回的数据无法读取';
+
+/** The text for a load that threw: the transport's failure, or a reply that could not be read. */
+export function thrownFailure(e: unknown): string {
+  return isAxiosError(e) ? NETWORK_FAILED : UNREADABLE;
+}
 
 /**
  * The empty list a list service returns for a failed call, carrying why it failed. Callers that
