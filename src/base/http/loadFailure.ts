@@ -15,7 +15,7 @@ export function failureText(res: Pick<BaseModel, 'code' | 'msg'> | null | undefi
 }
 
 /** Shown when no reply came at all (refused, timed out, unreadable). */
-export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 /** Shown when a reply came but could not be read. */
 export const UNREADABLE = '服务返回的数据无法读取';

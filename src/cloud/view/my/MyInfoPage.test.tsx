@@ -31,7 +31,7 @@ describe('MyInfoPage', () => {
 
   it.each([
     ['a refusal', () => answer(null, []), '用户不存在或已注销'],
-    ['no network', () => api.reply('GET /system/user/getInfo', 'network-error'), '网络连接失败，请检查网络后重试'],
+    ['no network', () => api.reply('GET /system/user/getInfo', 'network-error'), '网络连接失败，请稍后重试'],
   ])('%s shows why in place of the rows, and the retry loads them', async (_n, fail, reason) => {
     fail();
     api.reply('GET /system/APP/company/selectTeamList', { code: 200, data: [] });

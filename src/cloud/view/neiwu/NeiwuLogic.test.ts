@@ -142,7 +142,7 @@ describe('NeiwuLogic requests', () => {
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 500, msg: '无权限' }), '无权限'],
     ['an unreadable reply', () => HttpResponse.json({ code: 200, data: [{ companyId: '1' }] }), '服务返回的数据无法读取'],
-    ['a transport failure', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['a transport failure', () => HttpResponse.error(), '网络连接失败，请稍后重试'],
   ])('the company list ends its loading after %s, keeps no company and tells why', async (_, reply, reason) => {
     server.use(http.get('*/system/company/selectUserCompanyList', reply));
     const l = new NeiwuLogic();

@@ -1,9 +1,10 @@
 import type { BaseModel } from '@/base/http/BaseModel';
+import { NETWORK_FAILED } from '@/base/http/loadFailure';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ImErrorCode } from '@/platform/im/ImSdk';
 
 /** What a group action says when the request never got an answer. */
-export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试';
+export const NETWORK_FAILURE_TEXT = NETWORK_FAILED;
 
 /** The text of an IM failure: the service's own words, or the transport failure. */
 export function imFailureText(r: { code: number; desc?: string }): string {

@@ -95,7 +95,7 @@ describe('unit list paging', () => {
     server.use(http.get('*/setting/:kind/list', () => HttpResponse.error(), { once: true }));
     const l = new UnitListLogic();
     await l.getData();
-    expect([l.status, l.failure, l.unitRows]).toEqual(['error', '网络连接失败，请检查网络后重试', []]);
+    expect([l.status, l.failure, l.unitRows]).toEqual(['error', '网络连接失败，请稍后重试', []]);
     await l.reload();
     expect([l.status, l.unitRows.length]).toEqual(['ready', 20]);
   });

@@ -142,7 +142,7 @@ describe('VoucherListLogic', () => {
 
   it.each([
     ['the server refuses', () => HttpResponse.json({ code: 500, msg: '账套不存在' }), '账套不存在'],
-    ['the network fails', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['the network fails', () => HttpResponse.error(), '网络连接失败，请稍后重试'],
   ])('a failed load is an error with its reason, not an empty list, when %s; the retry recovers', async (_n, reply, reason) => {
     server.use(http.post('*/financial/voucherBase/queryVoucherListToClient', reply, { once: true }));
     const logic = await loaded();
