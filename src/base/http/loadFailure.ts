@@ -10,9 +10,12 @@ type Tagged = { [FAILURE]?: string };
 
 /** The text an error look shows for a failed reply: the server's message, or that the network failed. */
 export function failureText(res: Pick<BaseModel, 'code' | 'msg'> | null | undefined): string {
-  if (!res || res.code === -1 || !res.msg) return NETWORK_FAILED;
-  return res.msg;
+  if (!res || res.code === -1) return NETWORK_FAILED;
+  return res.msg || REFUSED;
 }
+
+/** Shown for a refusal that came without a message. */
+export const REFUSED = '服务器未能完成请求';
 
 /** Shown when no reply came at all (refused, timed out, unreadable). */
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { BaseModel } from '@/base/http/BaseModel';
-import { failedList, failureText, loadFailure, NETWORK_FAILED } from '@/base/http/loadFailure';
+import { failedList, failureText, loadFailure, NETWORK_FAILED, REFUSED } from '@/base/http/loadFailure';
 import { ErrorState } from './ErrorState';
 
 describe('ErrorState', () => {
@@ -33,7 +33,7 @@ describe('load failure of a list', () => {
   it.each([
     ['a server message', Object.assign(new BaseModel(), { code: 500, msg: '无权限' }), '无权限'],
     ['a transport failure', BaseModel.transportFailure(), NETWORK_FAILED],
-    ['a refusal without a message', Object.assign(new BaseModel(), { code: 500, msg: '' }), NETWORK_FAILED],
+    ['a refusal without a message', Object.assign(new BaseModel(), { code: 500, msg: '' }), REFUSED],
     ['no reply', null, NETWORK_FAILED],
   ])('the reason of %s', (_n, res, text) => {
     expect(failureText(res)).toBe(text);

@@ -106,6 +106,20 @@ describe('JoinGroupPage', () => {
   });
 });
 
+describe('JoinGroupPage load', () => {
+  it('a card that cannot be loaded ends the spinner with why; the retry shows the card', async () => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/groupChat/applyForAddGroup'] = { code: 500, msg: '群组不存在' };
+    open('/joinGroupPage', new ChatArgumentEntity({ groupID: 'g9' }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('群组不存在');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    reply['/client/groupChat/applyForAddGroup'] = { code: 200, msg: '', data: card };
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('财务群')).toBeInTheDocument();
+  });
+});
+
 describe('SendFriendPage', () => {
   it.each([
     [new ChatArgumentEntity({ type: ImCoverType.c2c }), '我是 小林,请求添加好友'],
