@@ -54,7 +54,7 @@ export class UserServices {
       return isJsonObject(res.data) ? UserDetailModel.fromJson(res.data) : new UserDetailModel();
     }
     ToastWidget.error(res.msg);
-    return new UserDetailModel();
+    return markFailed(new UserDetailModel(), failureText(res));
   }
 
   /** Users whose name or phone matches; a refusal or a reply without a list is shown and gives none. */
