@@ -189,17 +189,17 @@ export default function TencentUserCenterPage() {
               {hasPosts && <span style={{ fontSize: UiStyle.sp28, color: UiStyle.themeColor }}>{posts[0].companyName ?? ''}</span>}
               <div style={{ display: 'flex', justifyContent: 'center', gap: r(40) }}>
                 {(detail.companyUnion === true || detail.friend === true) && (
-                  <button type="button" style={pill} onClick={sendMessage}>
+                  <button type="button" className="touch-44" style={pill} onClick={sendMessage}>
                     发消息
                   </button>
                 )}
                 {!isMe &&
                   (detail.friend === true ? (
-                    <button type="button" style={{ ...pill, background: UiStyle.bgColor, cursor: 'default' }} disabled>
+                    <button type="button" className="touch-44" style={{ ...pill, background: UiStyle.bgColor, cursor: 'default' }} disabled>
                       已成好友
                     </button>
                   ) : (
-                    <button type="button" style={pill} onClick={addFriend}>
+                    <button type="button" className="touch-44" style={pill} onClick={addFriend}>
                       加好友
                     </button>
                   ))}

@@ -94,11 +94,11 @@ export default function VoucherListPage() {
       {bar}
       {loadingWidget(
         <>
-          <div className="vl-filter" style={{ height: r(80), padding: `0 ${r(30)}` }}>
-            <button type="button" className="ink vl-filter__dates" aria-label="选择日期范围" onClick={() => openDateRange(logic)}>
+          <div className="vl-filter" style={{ height: `max(${r(80)}, 44px)`, padding: `0 ${r(30)}` }}>
+            <button type="button" className="ink vl-filter__dates touch-44" aria-label="选择日期范围" onClick={() => openDateRange(logic)}>
               {`${chineseDate(logic.startTime)}至${chineseDate(logic.endTime)}`}
             </button>
-            <button type="button" className="ink vl-filter__search" aria-label="搜索凭证" onClick={() => void logic.onSearch()}>
+            <button type="button" className="ink vl-filter__search touch-44" aria-label="搜索凭证" onClick={() => void logic.onSearch()}>
               {imgAsset('svg/搜索 (1)-01.svg', { width: 40, height: 40 })}
             </button>
           </div>
