@@ -211,7 +211,7 @@ export default function TencentUserCenterPage() {
               {/* Each membership keeps its company, departments and posts together, so a post reads with its company. */}
               {hasPosts &&
                 posts.map((p, i) => (
-                  <div key={`m${i}`} role="group" aria-label={p.companyName ?? ''} style={i > 0 ? { borderTop: `${r(12)} solid ${UiStyle.bgColor}`, margin: `0 -${r(30)}`, padding: `0 ${r(30)}` } : undefined}>
+                  <div key={`m${i}`} role="group" aria-label={p.companyName ?? ''} style={i > 0 ? { borderTop: `${r(12)} solid ${UiStyle.bgColor}`, margin: `0 calc(${r(30)} * -1)`, padding: `0 ${r(30)}` } : undefined}>
                     <InfoRow label="企业/组织" value={p.companyName} />
                     {p.deptName.map((n, j) => (
                       <InfoRow key={`d${j}`} label="部门" value={String(n ?? '')} />

@@ -59,7 +59,7 @@ function SubjectRow({ logic, s }: { logic: SubjectsListLogic; s: SubjectModel })
         ) : (
           <span aria-hidden style={{ width: r(36), height: r(36), borderRadius: '50%', border: '1px solid #cccccc', flex: 'none' }} />
         ))}
-      <span className="as-row__value">{` ${s.subjectFullCode ?? ''}  ${s.subjectName ?? ''}`}</span>
+      <span className="as-row__value as-row__value--balanced">{` ${s.subjectFullCode ?? ''}  ${s.subjectName ?? ''}`}</span>
       <span style={{ flex: 'none', fontSize: r(32) }}>{s.directionDesc ?? ''}</span>
     </button>
   );
