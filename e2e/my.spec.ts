@@ -48,7 +48,7 @@ test('(1) name, sex, region, e-mail and avatar are saved and still there after a
   await row(page, '地区').click();
   // The picker opens on the first province, city and district.
   await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click();
-  await expect(row(page, '地区')).toContainText('["北京市", "北京市", "东城区"]');
+  await expect(row(page, '地区')).toContainText('北京市 北京市 东城区');
 
   await row(page, '邮箱').click();
   const email = page.getByRole('textbox', { name: '请输入邮箱' });
@@ -74,7 +74,7 @@ test('(1) name, sex, region, e-mail and avatar are saved and still there after a
   await openInfo(page);
   await expect(row(page, '姓名')).toContainText('林晓文');
   await expect(row(page, '性别')).toContainText('男');
-  await expect(row(page, '地区')).toContainText('["北京市", "北京市", "东城区"]');
+  await expect(row(page, '地区')).toContainText('北京市 北京市 东城区');
   await expect(row(page, '邮箱')).toContainText('xiaowen.lin@lixi-tech.cn');
   await expect(row(page, '头像').locator('img')).toHaveAttribute('src', /\/profile\/avatar\/[0-9a-f]{24}\.png$/);
 });

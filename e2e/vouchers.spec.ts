@@ -169,3 +169,18 @@ test('a voucher dated before the set’s start is refused with the message shown
   await expect(topPage(page).getByText('借方合计  500.0')).toBeVisible();
   expect(server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ac_voucher WHERE accounts_id = ?`).get(accountsId)).toEqual({ n: 0 });
 });
+
+test('a voucher list that cannot be loaded shows the failure and a retry, which shows the vouchers once the server answers', async ({ page, server }) => {
+  await openWorkbench(page, server);
+  await page.route('**/financial/voucherBase/queryVoucherListToClient', (route) => route.abort('connectionrefused'));
+  await openMenu(page, '凭证查询');
+  const failure = topPage(page).getByRole('alert');
+  await expect(failure).toContainText('凭证加载失败');
+  await expect(failure).toContainText('网络连接失败');
+  await expect(topPage(page).getByText('暂无凭证')).toHaveCount(0);
+
+  await page.unroute('**/financial/voucherBase/queryVoucherListToClient');
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(topPage(page).getByRole('list', { name: '凭证列表' }).getByText('收到境外客户美元货款')).toBeVisible();
+  await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+});

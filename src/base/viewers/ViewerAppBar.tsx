@@ -26,6 +26,7 @@ export function ViewerAppBar({ title, onBack, actions, dark = false }: ViewerApp
     >
       <button
         type="button"
+        className="touch-44"
         aria-label="返回"
         onClick={onBack}
         style={{

@@ -42,7 +42,7 @@ function AppBar(o: AppBarOptions) {
   const leading =
     o.leading ??
     (canPop ? (
-      <button type="button" className="ink ink-appbar__back" aria-label="返回" onClick={() => (o.onBack ? o.onBack() : back())}>
+      <button type="button" className="ink ink-appbar__back touch-44" aria-label="返回" onClick={() => (o.onBack ? o.onBack() : back())}>
         {imgAsset('back3.png', { width: 36, height: 36, fit: 'fill' })}
       </button>
     ) : null);

@@ -176,7 +176,7 @@ export function button(onTap: (() => void) | undefined, child: ReactNode, o: But
   return (
     <button
       type="button"
-      className={'ink ink--button' + (onTap ? '' : ' ink--inert')}
+      className={'ink ink--button touch-44' + (onTap ? '' : ' ink--inert')}
       style={style}
       onClick={onTap ? () => onTap() : undefined}
       aria-disabled={onTap ? undefined : true}
@@ -194,7 +194,7 @@ export function round(): ReactNode {
 /** The three-dot more button, 40 × 40. */
 export function roundButton(onTap?: () => void, label = '更多'): ReactNode {
   return (
-    <span {...tapProps(onTap)} className="ink ink-round-button" aria-label={onTap ? label : undefined}>
+    <span {...tapProps(onTap)} className="ink ink-round-button touch-44" aria-label={onTap ? label : undefined}>
       {round()}
       {round()}
       {round()}

@@ -16,9 +16,9 @@ const CR = '\r';
 
 function Link({ text, onTap }: { text: string; onTap?: () => void }) {
   // A title without a handler looks the same and does nothing.
-  const tap = tapProps(onTap, 'md-agree__link');
+  const tap = tapProps(onTap, 'md-agree__link touch-44');
   return (
-    <span {...tap} className="md-agree__link" style={{ color: UiStyle.themeColor, fontSize: r(28) }}>
+    <span {...tap} className="md-agree__link touch-44" style={{ color: UiStyle.themeColor, fontSize: r(28) }}>
       {text}
     </span>
   );

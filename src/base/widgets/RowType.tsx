@@ -18,6 +18,7 @@ export function RowType({ index, labels, onTap }: RowTypeProps) {
             key={i}
             type="button"
             role="tab"
+            className="touch-44"
             aria-selected={selected}
             onClick={() => onTap(i)}
             style={{

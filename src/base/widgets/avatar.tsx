@@ -95,17 +95,24 @@ export function Avatar({ size, c2cImg, c2cName, circular, groupUsers = [], onTap
   if (group) content = <Mosaic members={groupUsers} size={size} />;
   else if (present(c2cImg)) content = <ImgNetwork path={c2cImg} width={size} height={size} />;
   else content = avatarText(c2cName);
-  const tap = tapProps(onTap, 'ink im-avatar');
+  const kind = group ? 'mosaic' : present(c2cImg) ? 'image' : 'text';
+  if (!onTap) {
+    return (
+      <span className="im-avatar" aria-label={c2cName ?? undefined} data-avatar={kind} role="img" style={style}>
+        {content}
+      </span>
+    );
+  }
+  // The tile clips its picture, so the touch area that reaches past it sits on a frame around it.
   return (
     <span
-      className="im-avatar"
+      {...tapProps(onTap, 'ink touch-44 im-avatar__tap')}
       aria-label={c2cName ?? undefined}
-      data-avatar={group ? 'mosaic' : present(c2cImg) ? 'image' : 'text'}
-      {...tap}
-      role={onTap ? 'button' : 'img'}
-      style={style}
+      style={{ display: 'inline-flex', flex: 'none', borderRadius: style.borderRadius }}
     >
-      {content}
+      <span className="im-avatar" data-avatar={kind} style={{ ...style, cursor: undefined }}>
+        {content}
+      </span>
     </span>
   );
 }

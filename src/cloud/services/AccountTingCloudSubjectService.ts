@@ -1,4 +1,5 @@
 import type { BaseModel } from '@/base/http/BaseModel';
+import { failedList, failureText } from '@/base/http/loadFailure';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { readList } from '@/base/model/record';
 import { SubjectModel } from '@/cloud/model/subject/SubjectModel';
@@ -9,7 +10,7 @@ const SUBJECT = '/setting/subject';
 
 /** Subjects (科目) and subject types of the current account set. */
 export class AccountTingCloudSubjectService {
-  /** The top-level subjects with their children; none, silently, when the call fails. */
+  /** The top-level subjects with their children; none, silently (marked failed), when the call fails. */
   async getSubjectList(searchStr: string, subjectTypeId?: number | null): Promise<SubjectModel[]> {
     const query: Record<string, unknown> = { accountsId: currentAccountsId() };
     if (subjectTypeId !== undefined && subjectTypeId !== null) query.subjectTypeId = subjectTypeId;
@@ -17,7 +18,7 @@ export class AccountTingCloudSubjectService {
     const res = await accountingCall('查询科目列表', (h) =>
       h.get(`${SUBJECT}/listOfTree`, { queryParameters: query }),
     );
-    if (res.code !== 200 || res.data === null || res.data === undefined) return [];
+    if (res.code !== 200 || res.data === null || res.data === undefined) return failedList(failureText(res));
     return readList(res.data, (e) => SubjectModel.fromJson(e));
   }
 

@@ -1,5 +1,6 @@
 import type { BaseModel, Json } from '@/base/http/BaseModel';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
+import { failedList, failureText } from '@/base/http/loadFailure';
 import { readList } from '@/base/model/record';
 import { VoucherDetailModel } from '@/cloud/model/voucher/VoucherDetailModel';
 import { VoucherGroupItemModel } from '@/cloud/model/voucher/VoucherGroupItemModel';
@@ -15,11 +16,14 @@ const VOUCHER = '/financial/voucherBase';
 const GROUP = '/financial/acvouchergroup';
 const GROUP_REL = '/financial/acvouchergrouprel';
 
-/** The records of a successful reply's `data`; otherwise the message in an error toast and none. */
+/**
+ * The records of a successful reply's `data`; otherwise the message in an error toast and none,
+ * marked as failed so that a screen can show its error look.
+ */
 function listOrToast<T>(res: BaseModel, read: (e: Json) => T): T[] {
   if (res.code === 200 && res.data !== null && res.data !== undefined) return readList(res.data, read);
   ToastWidget.error(res.msg);
-  return [];
+  return failedList(failureText(res));
 }
 
 /** Server calls about vouchers, voucher words, relations, groups and voucher settings. */

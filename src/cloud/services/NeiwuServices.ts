@@ -1,8 +1,12 @@
 import type { BaseModel, Json, JsonObject } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
+import { failedList, failureText } from '@/base/http/loadFailure';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 
-/** The organisation's calls. The two lists give their `data` on success and nothing (after a toast) otherwise. */
+/**
+ * The organisation's calls. The two lists give their `data` on success and, after a toast, an
+ * empty list marked with the failure otherwise (`loadFailure` tells it from an empty one).
+ */
 export class NeiwuServices {
   private static instance?: NeiwuServices;
   static get sing(): NeiwuServices {
@@ -14,7 +18,7 @@ export class NeiwuServices {
     const res = await HttpDioUtil.singleton('获取公司列表').get('/system/company/selectUserCompanyList');
     if (res.code === 200) return res.data ?? undefined;
     ToastWidget.error(res.msg);
-    return undefined;
+    return failedList(failureText(res));
   }
 
   /** The whole department tree of one company, from its top level. */
@@ -24,7 +28,7 @@ export class NeiwuServices {
     });
     if (res.code === 200) return res.data ?? undefined;
     ToastWidget.error(res.msg);
-    return undefined;
+    return failedList(failureText(res));
   }
 
   /** `body`: "groupId" and "memberList" ({"userId", "position"} each). */

@@ -1,5 +1,6 @@
 import { BaseModel, isJsonObject, type Json, type JsonObject } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
+import { failedList, failureText } from '@/base/http/loadFailure';
 import { EditType } from '@/base/model/EditType';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { CompanyItemModel } from '@/cloud/model/im/CompanyItemModel';
@@ -55,7 +56,8 @@ export class TencentIMServices {
     const res = await HttpDioUtil.singleton('查询群组公告列表').get('/client/announcement/announcementlist', {
       queryParameters: { groupId },
     });
-    if (res.code !== 200 || !Array.isArray(res.data)) return [];
+    if (res.code !== 200) return failedList(failureText(res));
+    if (!Array.isArray(res.data)) return [];
     // Each entry goes through JSON text, so the reader gets a plain map with text keys.
     return res.data.filter(isJsonObject).map((e) => read(JSON.parse(JSON.stringify(e)) as JsonObject));
   }

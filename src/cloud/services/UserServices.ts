@@ -1,5 +1,6 @@
 import { BaseModel, isJsonObject } from '@/base/http/BaseModel';
 import { HttpDioUtil } from '@/base/http/HttpDioUtil';
+import { failureText, markFailed } from '@/base/http/loadFailure';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { readList } from '@/base/model/record';
 import { MsgInfoModel } from '@/cloud/model/user/MsgInfoModel';
@@ -29,7 +30,7 @@ export class UserServices {
     const res = await HttpDioUtil.singleton('获取用户信息-会计云接口').get('/system/user/getInfo');
     if (res.code === 200 && res.user !== null) return MyUserDetail.fromJson(res.user);
     ToastWidget.error(res.msg);
-    return new MyUserDetail();
+    return markFailed(new MyUserDetail(), failureText(res));
   }
 
   /** A user's IM profile rows; a refusal or a reply without a list is shown and gives none. */
@@ -53,7 +54,7 @@ export class UserServices {
       return isJsonObject(res.data) ? UserDetailModel.fromJson(res.data) : new UserDetailModel();
     }
     ToastWidget.error(res.msg);
-    return new UserDetailModel();
+    return markFailed(new UserDetailModel(), failureText(res));
   }
 
   /** Users whose name or phone matches; a refusal or a reply without a list is shown and gives none. */

@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BaseModel } from '@/base/http/BaseModel';
+import type { BaseModel, Json } from '@/base/http/BaseModel';
+import { loadFailure } from '@/base/http/loadFailure';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { NeiwuServices } from './NeiwuServices';
 import { WorkServices } from './WorkServices';
@@ -267,13 +268,15 @@ describe('replies', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('the organisation lists give their data on success and nothing, after a toast, otherwise', async () => {
+  it('the organisation lists give their data on success and, after a toast, a failed empty list otherwise', async () => {
     const toast = vi.spyOn(ToastWidget, 'error');
     answer({ code: 200, data: [{ companyId: 1 }] });
     expect(await n.getCompanyList()).toEqual([{ companyId: 1 }]);
     server.resetHandlers();
     answer({ code: 401, msg: '无权限' });
-    expect(await n.getDeptList(1)).toBeUndefined();
+    const failed = await n.getDeptList(1);
+    expect(failed).toEqual([]);
+    expect(loadFailure(failed as Json[])).toBe('无权限');
     expect(toast).toHaveBeenCalledWith('无权限');
   });
 });

@@ -76,7 +76,7 @@ export default function LoginPage() {
             />
             <button
               type="button"
-              className="auth-eye"
+              className="auth-eye touch-44"
               aria-label={logic.obscureText ? '显示密码' : '隐藏密码'}
               style={{ color: logic.obscureText ? '#999999' : '#4F7DF5' }}
               onClick={() => logic.setObscureText()}
@@ -93,10 +93,10 @@ export default function LoginPage() {
           </div>
 
           <div className="auth-links">
-            <button type="button" className="auth-link" onClick={() => logic.onForgotPassword()}>
+            <button type="button" className="auth-link touch-44" onClick={() => logic.onForgotPassword()}>
               忘记密码
             </button>
-            <button type="button" className="auth-link auth-link--primary" onClick={() => logic.onRegister()}>
+            <button type="button" className="auth-link auth-link--primary touch-44" onClick={() => logic.onRegister()}>
               注册账号
             </button>
           </div>

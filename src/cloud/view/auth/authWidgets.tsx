@@ -44,6 +44,7 @@ export function AgreementLine({ checked, onToggle, onAgreement, onPrivacy }: Agr
   const link = (text: string, onTap?: () => void) => (
     <a
       role="link"
+      className="touch-44"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -55,12 +56,14 @@ export function AgreementLine({ checked, onToggle, onAgreement, onPrivacy }: Agr
   );
   return (
     <div className="auth-agree">
-      <button type="button" role="checkbox" aria-checked={checked} aria-label="同意用户协议及隐私政策" className="auth-agree__box" onClick={onToggle}>
+      <button type="button" role="checkbox" aria-checked={checked} aria-label="同意用户协议及隐私政策" className="auth-agree__box touch-44" onClick={onToggle}>
         {checked && <CheckOutline />}
       </button>
       <span className="auth-agree__text">
         登录即同意
-        {link('《栗溪云栈用户协议》', onAgreement)}及{link('《栗溪云栈隐私政策》', onPrivacy)}
+        <span className="auth-agree__links">
+          {link('《栗溪云栈用户协议》', onAgreement)}及{link('《栗溪云栈隐私政策》', onPrivacy)}
+        </span>
       </span>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseController } from '@/base/controller/BaseController';
+import { loadFailure, NETWORK_FAILED, type LoadStatus } from '@/base/http/loadFailure';
 import { BottomListModel } from '@/base/model/BottomListModel';
 import { jump } from '@/base/navigation/jump';
 import { r } from '@/base/theme/size';
@@ -57,6 +58,9 @@ export class MyInfoLogic extends BaseController {
   );
   readonly emailText = new TextController(ConstantCloud.sysUserInfo.email ?? '');
   teams: UserCompanyModel[] = [];
+  /** Whether the profile has been read; 'error' shows why with a retry in place of the rows. */
+  status: LoadStatus = 'loading';
+  failure = '';
   private fieldsFilled = false;
 
   override onInit(): void {
@@ -83,10 +87,15 @@ export class MyInfoLogic extends BaseController {
 
   async getData(): Promise<void> {
     this.tabIndex = 0;
+    let failure: string | null = NETWORK_FAILED;
     await this.busy(async () => {
       await this.getMyUserDetail();
+      failure = loadFailure(this.userDetail);
       await this.selectTeamList();
     });
+    this.failure = failure ?? '';
+    this.status = failure === null ? 'ready' : 'error';
+    this.update();
   }
 
   async getMyUserDetail(): Promise<void> {

@@ -29,12 +29,21 @@ describe('MyInfoPage', () => {
     expect(row('邮箱')).toHaveTextContent('未设置');
   });
 
-  it('a failed load leaves the personal tab empty', async () => {
-    answer(null, []);
+  it.each([
+    ['a refusal', () => answer(null, []), '用户不存在或已注销'],
+    ['no network', () => api.reply('GET /system/user/getInfo', 'network-error'), '网络连接失败，请稍后重试'],
+  ])('%s shows why in place of the rows, and the retry loads them', async (_n, fail, reason) => {
+    fail();
+    api.reply('GET /system/APP/company/selectTeamList', { code: 200, data: [] });
     render(<MyInfoPage />);
-    await screen.findByRole('tab', { name: '个人信息' });
-    await new Promise((r) => setTimeout(r, 50));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(reason);
     expect(screen.queryByRole('list', { name: '个人信息' })).toBeNull();
+    answer({ userId: 1, regions: '["浙江省", "杭州市", "西湖区"]' }, []);
+    await userEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('list', { name: '个人信息' })).toBeInTheDocument();
+    expect(row('地区')).toHaveTextContent('浙江省 杭州市 西湖区');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('teams: the tag and "当前主团队：" only for the main team, "无职位" without posts', async () => {

@@ -5,6 +5,7 @@ import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
 import { imgNetwork } from '@/base/widgets/ImageWidgets';
 import { appBarWidget, RowWidget } from '@/base/widgets/InkWidget';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { LoadingView } from '@/base/widgets/LoadingView';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import { avatar } from '@/base/widgets/avatar';
@@ -127,9 +128,13 @@ export default function MyInfoPage() {
       </Tabs>
       <div className="my-divider" />
       <LoadingView loading={logic.loading}>
-        <div className="my-info-body">
-          {logic.tabIndex === 0 ? <PersonalTab logic={logic} onRegion={() => setRegionOpen(true)} /> : <TeamTab logic={logic} />}
-        </div>
+        {logic.status === 'error' ? (
+          <ErrorState what="个人信息" message={logic.failure} onRetry={() => void logic.getData()} />
+        ) : (
+          <div className="my-info-body">
+            {logic.tabIndex === 0 ? <PersonalTab logic={logic} onRegion={() => setRegionOpen(true)} /> : <TeamTab logic={logic} />}
+          </div>
+        )}
       </LoadingView>
       <RegionPicker visible={regionOpen} onClose={closeRegion} onResult={onRegion} />
     </div>,

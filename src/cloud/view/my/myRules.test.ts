@@ -6,17 +6,22 @@ import { displayName, realNameOf, regionsOf, regionsText, sexText, teamPostsText
 const user = (json: Record<string, unknown>) => MyUserDetail.fromJson(json as never);
 
 describe('region text', () => {
-  it('stores the three names quoted, joined by ", ", in brackets, and shows them exactly so', () => {
+  it('stores the three names quoted, joined by ", ", in brackets, and shows them as a place', () => {
     const stored = regionsOf('广东省', '深圳市', '南山区');
     expect(stored).toBe('["广东省", "深圳市", "南山区"]');
-    expect(regionsText(stored)).toBe(stored);
+    expect(regionsText(stored)).toBe('广东省 深圳市 南山区');
   });
 
   it.each([
     [null, '未设置'],
     ['', '未设置'],
     [[], '未设置'],
-    [['浙江省', '杭州市'], '["浙江省", "杭州市"]'],
+    ['[]', '未设置'],
+    [['浙江省', '杭州市'], '浙江省 杭州市'],
+    ['["浙江省","杭州市","西湖区"]', '浙江省 杭州市 西湖区'],
+    ['浙江省杭州市', '浙江省杭州市'],
+    ['[broken', '[broken'],
+    [{ a: 1 }, '未设置'],
   ])('shows %j as %s', (regions, text) => {
     expect(regionsText(regions)).toBe(text);
   });

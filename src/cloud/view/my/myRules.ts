@@ -7,14 +7,29 @@ export function regionsOf(province: string, city: string, district: string): str
   return `[${[province, city, district].map((n) => `"${n}"`).join(', ')}]`;
 }
 
-/** What the "地区" row shows: the stored text as it is, or "未设置". */
+/**
+ * What the "地区" row shows: the place, its names apart ("浙江省 杭州市 西湖区"), or "未设置".
+ * The stored form is a bracketed list of quoted names; a text that is no such list shows as it is.
+ */
 export function regionsText(regions: Json | null | undefined): string {
   if (regions === null || regions === undefined) return '未设置';
-  if (typeof regions === 'string') return regions === '' ? '未设置' : regions;
-  if (Array.isArray(regions)) {
-    return regions.length === 0 ? '未设置' : `[${regions.map((n) => (typeof n === 'string' ? `"${n}"` : JSON.stringify(n))).join(', ')}]`;
+  let names: Json = regions;
+  if (typeof regions === 'string') {
+    if (regions.trim() === '') return '未设置';
+    try {
+      names = JSON.parse(regions) as Json;
+    } catch {
+      return regions;
+    }
+    if (!Array.isArray(names)) return regions;
   }
-  return JSON.stringify(regions);
+  if (!Array.isArray(names)) return '未设置';
+  const place = names
+    .filter((n) => typeof n === 'string' || typeof n === 'number')
+    .map((n) => String(n).trim())
+    .filter((n) => n !== '')
+    .join(' ');
+  return place === '' ? '未设置' : place;
 }
 
 export function sexText(sex: Json | null | undefined): string {

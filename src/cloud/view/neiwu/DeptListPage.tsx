@@ -7,6 +7,7 @@ import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { lastTwo } from '@/base/utils/lastTwo';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { tapKeys } from '@/base/widgets/InkWidgetBase';
 import type { Contact } from '@/cloud/model/neiwu/Contact';
@@ -131,14 +132,19 @@ export default function DeptListPage() {
   const path = args.path ?? [];
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
+  // Why the company's tree could not be loaded; null when it was (or came with the arguments).
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (args.dept || args.depts || !logic) return;
     let live = true;
     void logic.getDeptList().then((list) => {
-      if (live) setDepts(list);
+      if (!live) return;
+      setDepts(list);
+      setFailure(logic.deptFailure === '' ? null : logic.deptFailure);
     });
     return () => void (live = false);
-  }, [args, logic]);
+  }, [args, logic, attempt]);
 
   const canSelect = logic?.canSelect ?? false;
   const crumb = ['内务', logic?.curCompany?.companyName ?? '', ...path];
@@ -183,6 +189,7 @@ export default function DeptListPage() {
             </div>
           )}
           <div className="neiwu-scroll" ref={setScroller}>
+            {failure !== null && <ErrorState what="部门" message={failure} onRetry={() => setAttempt((n) => n + 1)} />}
             {depts.length > 0 && (
               <div className="neiwu-block">
                 {depts.map((d) => {

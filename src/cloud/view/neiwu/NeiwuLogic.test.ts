@@ -140,10 +140,10 @@ describe('NeiwuLogic requests', () => {
   beforeEach(() => navStack.reset());
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ code: 500, msg: '无权限' })],
-    ['an unreadable reply', () => HttpResponse.json({ code: 200, data: [{ companyId: '1' }] })],
-    ['a transport failure', () => HttpResponse.error()],
-  ])('the company list ends its loading after %s and keeps no company', async (_, reply) => {
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '无权限' }), '无权限'],
+    ['an unreadable reply', () => HttpResponse.json({ code: 200, data: [{ companyId: '1' }] }), '服务返回的数据无法读取'],
+    ['a transport failure', () => HttpResponse.error(), '网络连接失败，请稍后重试'],
+  ])('the company list ends its loading after %s, keeps no company and tells why', async (_, reply, reason) => {
     server.use(http.get('*/system/company/selectUserCompanyList', reply));
     const l = new NeiwuLogic();
     l.onInit();
@@ -151,6 +151,7 @@ describe('NeiwuLogic requests', () => {
     await l.getCompanyList();
     expect(l.loading).toBe(false);
     expect(l.companies).toEqual([]);
+    expect([l.companyStatus, l.companyFailure]).toEqual(['error', reason]);
   });
 
   it('the department tree carries the company being browsed', async () => {

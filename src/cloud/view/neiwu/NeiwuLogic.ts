@@ -1,6 +1,7 @@
 import { BaseController } from '@/base/controller/BaseController';
 import { Get } from '@/base/controller/Get';
 import type { JsonObject } from '@/base/http/BaseModel';
+import { loadFailure, thrownFailure, type LoadStatus } from '@/base/http/loadFailure';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
@@ -63,6 +64,11 @@ export class NeiwuLogic extends BaseController {
   /** One entry per (user, department) pair. */
   selection: Contact[] = [];
   curCompany: Company | undefined = undefined;
+  /** The companies' load; 'error' shows `companyFailure` with a retry where the companies go. */
+  companyStatus: LoadStatus = 'loading';
+  companyFailure = '';
+  /** Why the last department tree could not be loaded; '' when it was. */
+  deptFailure = '';
 
   override onInit(): void {
     this.args = neiwuArgsOf(this.args);
@@ -79,17 +85,23 @@ export class NeiwuLogic extends BaseController {
 
   async getCompanyList(): Promise<void> {
     this.loading = true;
+    this.companyStatus = 'loading';
+    this.companyFailure = '';
     try {
       const data = await NeiwuServices.sing.getCompanyList();
       if (Array.isArray(data)) {
         const read = data.map((e) => Company.fromJson(e));
         this.companies.push(...read);
+        this.companyFailure = loadFailure(data) ?? '';
       } else if (data !== undefined) {
         throw new TypeError('company list: data is no list');
       }
+      this.companyStatus = this.companyFailure === '' ? 'ready' : 'error';
     } catch (e) {
       console.warn('company list failed', e);
       ToastWidget.error('公司列表加载失败');
+      this.companyFailure = thrownFailure(e);
+      this.companyStatus = 'error';
     } finally {
       this.loading = false;
       this.update();
@@ -101,14 +113,17 @@ export class NeiwuLogic extends BaseController {
     if (!company) return [];
     this.loading = true;
     this.update();
+    this.deptFailure = '';
     try {
       const data = await NeiwuServices.sing.getDeptList(company.companyId);
       if (data === undefined) return [];
       if (!Array.isArray(data)) throw new TypeError('dept list: data is no list');
+      this.deptFailure = loadFailure(data) ?? '';
       return data.map((e) => withCompany(Dept.fromJson(e), company.companyId, company.companyName));
     } catch (e) {
       console.warn('dept list failed', e);
       ToastWidget.error('部门列表加载失败');
+      this.deptFailure = thrownFailure(e);
       return [];
     } finally {
       this.loading = false;

@@ -53,6 +53,23 @@ describe('NeiwuPage', () => {
     expect(screen.getByText('已选0人')).toBeInTheDocument();
   });
 
+  it('companies that cannot be loaded show why where they go, and the retry brings them', async () => {
+    server.use(http.get('*/system/company/selectUserCompanyList', () => HttpResponse.error(), { once: true }));
+    open();
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('团队加载失败');
+    expect(failure).toHaveTextContent('网络连接失败');
+    expect(screen.getByRole('button', { name: '创建团队' })).toBeInTheDocument();
+    server.use(
+      http.get('*/system/company/selectUserCompanyList', () =>
+        HttpResponse.json({ code: 200, data: [{ companyId: 1, companyName: '杭州栗溪科技有限公司', sysDepts: [] }] }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('杭州栗溪科技有限公司')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('the organisation tab has the 内务 tab row and no bar; companies fold out', async () => {
     server.use(
       http.get('*/system/company/selectUserCompanyList', () =>

@@ -6,6 +6,7 @@ import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { DeptListArgs } from '@/cloud/model/neiwu/DeptListArgs';
 import { NeiwuOpenType } from '@/cloud/model/neiwu/NeiwuArgs';
@@ -72,6 +73,9 @@ export default function NeiwuPage() {
             <span>搜索</span>
           </div>
           {ENTRY_ROWS.map((l) => inItemView(l))}
+          {logic.companyStatus === 'error' && (
+            <ErrorState what="团队" message={logic.companyFailure} onRetry={() => void logic.getCompanyList()} />
+          )}
           {logic.companies.map((c) => (
             <FoldMenuItem
               key={c.companyId}

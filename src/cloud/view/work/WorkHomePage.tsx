@@ -59,6 +59,7 @@ function AccountTitle({ name }: { name: string }) {
   return (
     <span
       role="button"
+      className="work-account__title touch-44"
       tabIndex={0}
       aria-label={`选择账套 ${name}`.trim()}
       onKeyDown={(e) => {
@@ -68,7 +69,7 @@ function AccountTitle({ name }: { name: string }) {
         }
       }}
     >
-      {name}
+      <span className="work-account__name">{name}</span>
     </span>
   );
 }

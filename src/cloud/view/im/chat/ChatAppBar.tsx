@@ -1,10 +1,11 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
 import { jump } from '@/base/navigation/jump';
 import { useLogicPart } from '@/base/controller/useLogic';
 import { appBarWidget, roundButton } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { groupCompanyName, isDissolved } from '@/cloud/model/group/GroupInfoModel';
-import { bannerNotice } from '@/cloud/model/group/GroupPermission';
+import { bannerNotice, type CloudGroupAnnouncement } from '@/cloud/model/group/GroupPermission';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ConversationType } from '@/platform/im/ImSdk';
 import { CHAT_APP_BAR_ID, type ChatLogic } from './ChatLogic';
@@ -46,10 +47,39 @@ export function ChatAppBar({ logic, onBack }: { logic: ChatLogic; onBack: () => 
   });
 }
 
+/** The CSS variable on the chat body that holds the room the banner takes at the list's top. */
+export const BANNER_ROOM = '--chat-banner-room';
+
+/**
+ * Hands the banner's height (with its gap above, and as much below) to the list through its
+ * host's CSS variable, so the list's first rows start below the card; gives it back on close.
+ */
+function useBannerRoom(card: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = card.current;
+    const host = el?.parentElement;
+    if (!el || !host) return;
+    const place = () => host.style.setProperty(BANNER_ROOM, `${2 * el.offsetTop + el.offsetHeight}px`);
+    place();
+    const watch = new ResizeObserver(place);
+    watch.observe(el);
+    return () => {
+      watch.disconnect();
+      host.style.removeProperty(BANNER_ROOM);
+    };
+  }, [card]);
+}
+
 /** The group's published notice over the top of the list; closing it hides it for this visit. */
 export function NoticeBanner({ logic }: { logic: ChatLogic }) {
   const notice = bannerNotice(logic.groupPermission);
   if (!notice) return null;
+  return <NoticeCard logic={logic} notice={notice} />;
+}
+
+function NoticeCard({ logic, notice }: { logic: ChatLogic; notice: CloudGroupAnnouncement }) {
+  const card = useRef<HTMLElement>(null);
+  useBannerRoom(card);
   const close = () =>
     void MyDialog.alertDialog(
       () => {
@@ -59,7 +89,7 @@ export function NoticeBanner({ logic }: { logic: ChatLogic }) {
       { content: '确定关闭吗？' },
     );
   return (
-    <section className="chat-banner" aria-label="群公告">
+    <section ref={card} className="chat-banner" aria-label="群公告">
       <div className="chat-banner__head">
         <span>群公告（新人必看）:</span>
         <button type="button" aria-label="关闭群公告" onClick={close}>

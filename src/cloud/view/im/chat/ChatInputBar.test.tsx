@@ -6,7 +6,7 @@ import { GroupPermission } from '@/cloud/model/group/GroupPermission';
 import { ShuttedUin } from '@/cloud/model/group/ShuttedUin';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { ImCoverType, PickerType } from '@/cloud/model/im/imCommonEnum';
-import { NoticeBanner } from './ChatAppBar';
+import { BANNER_ROOM, NoticeBanner } from './ChatAppBar';
 import { bottomSelectImgWidget, ChatBottomToolWidget } from './ChatInputBar';
 import { ChatLogic } from './ChatLogic';
 
@@ -102,5 +102,43 @@ describe('notice banner', () => {
       await user.click(await screen.findByRole('button', { name: '确定' }));
     });
     expect(screen.queryByText('28 日结账')).toBeNull();
+  });
+
+  it('takes room at the list\'s top while it shows, as tall as the card with its gaps, and gives it back on close', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('chat-banner') ? 180 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('chat-banner') ? 8 : 0;
+    });
+    const logic = new ChatLogic();
+    logic.groupPermission = GroupPermission.fromJson({
+      getMemberParam: { cloudGroupAnnouncement: { name: '晓雯', userid: 1, releasetime: '2026-12-01 09:00:00', contact: '28 日结账' } },
+    });
+    const Body = () => (
+      <div data-testid="body">
+        <NoticeBanner logic={logic} />
+      </div>
+    );
+    const view = render(<Body />);
+    logic.subscribe(() => view.rerender(<Body />));
+    const body = screen.getByTestId('body');
+    expect(body.style.getPropertyValue(BANNER_ROOM)).toBe('196px');
+    await user.click(screen.getByRole('button', { name: '关闭群公告' }));
+    await act(async () => {
+      await user.click(await screen.findByRole('button', { name: '确定' }));
+    });
+    expect(body.style.getPropertyValue(BANNER_ROOM)).toBe('');
+  });
+
+  it('a group without a notice takes no room', () => {
+    const logic = new ChatLogic();
+    render(
+      <div data-testid="body">
+        <NoticeBanner logic={logic} />
+      </div>,
+    );
+    expect(screen.getByTestId('body').style.getPropertyValue(BANNER_ROOM)).toBe('');
   });
 });

@@ -31,7 +31,7 @@ function AppBar({ logic }: { logic: ImHomeLogic }) {
   const plus = (
     <button
       type="button"
-      className="imc-plus"
+      className="imc-plus touch-44"
       aria-label="更多功能"
       onClick={wanted ? undefined : () => {
         setWanted(true);
@@ -87,7 +87,7 @@ function AppBar({ logic }: { logic: ImHomeLogic }) {
 function TopSearch({ hidden }: { hidden: boolean }) {
   return (
     <div className="imc-collapse" style={{ height: hidden ? 0 : r(100) }}>
-      <button type="button" className="imc-search" onClick={() => ToastWidget.test()}>
+      <button type="button" className="imc-search touch-44" onClick={() => ToastWidget.test()}>
         {imgAsset('svg/搜索 (1)-01.svg', { width: 32, height: 32 })}
         <span>搜索</span>
       </button>
@@ -116,11 +116,14 @@ function FastMenu({ logic }: { logic: ImHomeLogic }) {
   );
 }
 
+/** The filter strip: the design's height, but never under a finger's 44 px (and its two rules). */
+const TAB_STRIP = `max(${r(74)}, 46px)`;
+
 function MessageType({ logic, hidden }: { logic: ImHomeLogic; hidden: boolean }) {
   const tabs = logic.layoutList.filter((i) => i.messagePartition !== 'ENTRANCE' && i.messageValue === 1);
   return (
-    <div className="imc-collapse" style={{ height: hidden ? 0 : r(74) }}>
-      <div className="imc-tabs" ref={(el) => void (logic.typeKey.current = el)} style={{ height: r(74) }}>
+    <div className="imc-collapse" style={{ height: hidden ? 0 : TAB_STRIP }}>
+      <div className="imc-tabs" ref={(el) => void (logic.typeKey.current = el)} style={{ height: TAB_STRIP }}>
         <div className="imc-tabs__scroll" role="tablist" aria-label="会话筛选">
           {tabs.map((t, i) => {
             const on = i === logic.typeIndex;

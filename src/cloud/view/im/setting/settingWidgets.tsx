@@ -82,6 +82,7 @@ export function SettingRow({ title, subtitle, value, arrow, onTap, trailing, div
 export function RowSwitch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (v: boolean) => void | Promise<void> }) {
   return (
     <Switch
+      className="touch-44"
       checked={checked}
       aria-label={label}
       onChange={onChange}

@@ -1,5 +1,6 @@
 import { jump } from '@/base/navigation/jump';
 import { isJsonObject } from '@/base/http/BaseModel';
+import { UNREADABLE, type LoadStatus } from '@/base/http/loadFailure';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
@@ -15,6 +16,9 @@ import { imFailureText, serverOutcome } from '../setting/groupOutcome';
 export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
   chatArgs = new ChatArgumentEntity();
   card: JoinGroupModel | undefined = undefined;
+  /** 'error' ends the spinner with `failure` and a retry. */
+  status: LoadStatus = 'loading';
+  failure = '';
 
   override onInit(): void {
     const a = this.args;
@@ -25,12 +29,24 @@ export class JoinGroupLogic extends TencentGroupLogic(PlainController) {
   async getData(): Promise<void> {
     this.loading = true;
     this.update();
-    const res = await serverOutcome(() => TencentIMServices.sing.applyForAddGroup(this.chatArgs.groupID ?? ''));
+    this.status = 'loading';
+    let failure: string = UNREADABLE;
+    const res = await serverOutcome(
+      () => TencentIMServices.sing.applyForAddGroup(this.chatArgs.groupID ?? ''),
+      (reason) => (failure = reason),
+    );
     if (res && isJsonObject(res.data)) {
-      this.card = JoinGroupModel.fromJson(res.data);
-      this.loading = false;
-      this.update();
+      try {
+        this.card = JoinGroupModel.fromJson(res.data);
+        failure = '';
+      } catch (e) {
+        console.warn('group card unreadable', e);
+      }
     }
+    this.loading = false;
+    this.failure = failure;
+    this.status = failure === '' ? 'ready' : 'error';
+    this.update();
   }
 
   async joinGroup({ message = '' }: { message?: string } = {}): Promise<void> {

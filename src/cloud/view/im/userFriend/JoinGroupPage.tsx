@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLogic } from '@/base/controller/useLogic';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { avatar } from '@/base/widgets/avatar';
@@ -64,7 +65,9 @@ export default function JoinGroupPage() {
   return (
     <>
       {appBarWidget({ title: '申请加群' })}
-      {logic.loading || !card ? (
+      {logic.status === 'error' ? (
+        <ErrorState what="群信息" message={logic.failure} onRetry={() => void logic.getData()} />
+      ) : logic.loading || !card ? (
         <PageSpinner />
       ) : (
         <div style={{ flex: 1, background: UiStyle.bgColor, padding: r(30), display: 'flex', flexDirection: 'column', gap: r(60) }}>

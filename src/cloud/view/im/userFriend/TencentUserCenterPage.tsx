@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { modalLoading } from '@/base/widgets/modalLoading';
 import { CloseCircleOutline, SystemQRcodeOutline } from 'antd-mobile-icons';
+import { loadFailure, thrownFailure } from '@/base/http/loadFailure';
 import { back, jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { useWillPop } from '@/base/navigation/useWillPop';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { nullTextWidget } from '@/base/widgets/InkWidgetBase';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
@@ -91,6 +93,9 @@ export default function TencentUserCenterPage() {
   const [profile, setProfile] = useState<MsgInfoModel[]>([]);
   const [detail, setDetail] = useState(() => new UserDetailModel());
   const [isMe, setIsMe] = useState(false);
+  // Why the profile could not be loaded; null when it was. A retry bumps `attempt`.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useWillPop(() => {
     clearOverlays();
@@ -106,9 +111,11 @@ export default function TencentUserCenterPage() {
         if (live) setProfile(p);
         const d = await UserServices.sing.getPersonalInfo({ userId: String(args.userID ?? '') });
         if (live) setDetail(d);
+        if (live) setFailure(loadFailure(d));
         if (live) setIsMe(String(args.userID ?? '') === SpMyUtil.sing.getString('myUserID'));
       } catch (e) {
         console.warn('user centre load failed', e);
+        if (live) setFailure(thrownFailure(e));
       } finally {
         modalLoading.closeAll();
       }
@@ -116,7 +123,7 @@ export default function TencentUserCenterPage() {
     return () => {
       live = false;
     };
-  }, [args]);
+  }, [args, attempt]);
 
   const nick = profileValue(profile, NICK_TAG);
   const image = profileValue(profile, IMAGE_TAG);
@@ -165,7 +172,9 @@ export default function TencentUserCenterPage() {
         ) : undefined,
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: UiStyle.bgColor }}>
-        {detail.userId === null ? (
+        {detail.userId === null && failure !== null ? (
+          <ErrorState what="个人信息" message={failure} onRetry={() => setAttempt((n) => n + 1)} />
+        ) : detail.userId === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(300) }}>{nullTextWidget()}</div>
         ) : (
           <>
@@ -180,17 +189,17 @@ export default function TencentUserCenterPage() {
               {hasPosts && <span style={{ fontSize: UiStyle.sp28, color: UiStyle.themeColor }}>{posts[0].companyName ?? ''}</span>}
               <div style={{ display: 'flex', justifyContent: 'center', gap: r(40) }}>
                 {(detail.companyUnion === true || detail.friend === true) && (
-                  <button type="button" style={pill} onClick={sendMessage}>
+                  <button type="button" className="touch-44" style={pill} onClick={sendMessage}>
                     发消息
                   </button>
                 )}
                 {!isMe &&
                   (detail.friend === true ? (
-                    <button type="button" style={{ ...pill, background: UiStyle.bgColor, cursor: 'default' }} disabled>
+                    <button type="button" className="touch-44" style={{ ...pill, background: UiStyle.bgColor, cursor: 'default' }} disabled>
                       已成好友
                     </button>
                   ) : (
-                    <button type="button" style={pill} onClick={addFriend}>
+                    <button type="button" className="touch-44" style={pill} onClick={addFriend}>
                       加好友
                     </button>
                   ))}
@@ -199,9 +208,19 @@ export default function TencentUserCenterPage() {
             <section style={{ margin: r(24), background: '#FFFFFF', borderRadius: r(16), boxShadow: '0 1px 6px rgba(0,0,0,0.05)', padding: `0 ${r(30)}`, overflow: 'hidden' }} aria-label="资料">
               {hasPosts && <InfoRow label="组织信息" />}
               <InfoRow label="姓名" value={detail.realName} />
-              {hasPosts && posts.map((p, i) => <InfoRow key={`c${i}`} label="企业/组织" value={p.companyName} />)}
-              {hasPosts && posts.flatMap((p, i) => p.postName.map((n, j) => <InfoRow key={`p${i}-${j}`} label="职位" value={String(n ?? '')} />))}
-              {hasPosts && posts.flatMap((p, i) => p.deptName.map((n, j) => <InfoRow key={`d${i}-${j}`} label="部门" value={String(n ?? '')} />))}
+              {/* Each membership keeps its company, departments and posts together, so a post reads with its company. */}
+              {hasPosts &&
+                posts.map((p, i) => (
+                  <div key={`m${i}`} role="group" aria-label={p.companyName ?? ''} style={i > 0 ? { borderTop: `${r(12)} solid ${UiStyle.bgColor}`, margin: `0 calc(${r(30)} * -1)`, padding: `0 ${r(30)}` } : undefined}>
+                    <InfoRow label="企业/组织" value={p.companyName} />
+                    {p.deptName.map((n, j) => (
+                      <InfoRow key={`d${j}`} label="部门" value={String(n ?? '')} />
+                    ))}
+                    {p.postName.map((n, j) => (
+                      <InfoRow key={`p${j}`} label="职位" value={String(n ?? '')} />
+                    ))}
+                  </div>
+                ))}
               <InfoRow label="电话" value={detail.phone} />
             </section>
           </>

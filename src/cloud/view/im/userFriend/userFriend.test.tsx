@@ -106,6 +106,20 @@ describe('JoinGroupPage', () => {
   });
 });
 
+describe('JoinGroupPage load', () => {
+  it('a card that cannot be loaded ends the spinner with why; the retry shows the card', async () => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/groupChat/applyForAddGroup'] = { code: 500, msg: '群组不存在' };
+    open('/joinGroupPage', new ChatArgumentEntity({ groupID: 'g9' }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('群组不存在');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    reply['/client/groupChat/applyForAddGroup'] = { code: 200, msg: '', data: card };
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('财务群')).toBeInTheDocument();
+  });
+});
+
 describe('SendFriendPage', () => {
   it.each([
     [new ChatArgumentEntity({ type: ImCoverType.c2c }), '我是 小林,请求添加好友'],
@@ -150,11 +164,30 @@ describe('TencentUserCenterPage', () => {
     expect(screen.getByText('群昵称：小陈')).toBeInTheDocument();
     expect(screen.getAllByText('企业/组织')).toHaveLength(2);
     expect(screen.getAllByText('职位').length).toBe(3);
+    // Each company with its own departments and posts, in that order.
+    const rowsOf = (company: string) => [...screen.getByRole('group', { name: company }).children].map((row) => row.textContent);
+    expect(rowsOf('栗溪科技')).toEqual(['企业/组织栗溪科技', '部门财务部', '职位会计', '职位出纳']);
+    expect(rowsOf('二号公司')).toEqual(['企业/组织二号公司', '职位顾问']);
     expect(!!screen.queryByRole('button', { name: '我的二维码' })).toBe(id === 'me');
     expect(sent.map((s) => [s.path, s.label, s.query])).toEqual([
       ['/client/singleChat/getMsgInfo', '获取用户昵称和用户头像', [['id', id]]],
       ['/client/singleChat/getPersonalInfo', '获取用户信息', [['id', id]]],
     ]);
+  });
+});
+
+describe('TencentUserCenterPage load', () => {
+  it('a profile that cannot be loaded shows why with a retry, which shows the profile', async () => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/singleChat/getMsgInfo'] = { code: 200, msg: '', data: [] };
+    reply['/client/singleChat/getPersonalInfo'] = { code: 500, msg: '用户不存在' };
+    open('/tencentUserCenterPage', new ChatArgumentEntity({ userID: '1002', type: ImCoverType.c2c }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('用户不存在');
+    reply['/client/singleChat/getPersonalInfo'] = { code: 200, msg: '', data: { userId: 2, phone: '13800000002', friend: true } };
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('13800000002')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

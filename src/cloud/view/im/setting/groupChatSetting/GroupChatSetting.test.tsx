@@ -22,6 +22,7 @@ import { base64GroupId, groupInviteLink } from './groupInviteLink';
 import { CopyPaste } from '@/base/utils/CopyPaste';
 import GroupQrCodePage from './GroupQrCodePage';
 import MyNicknamePage from './MyNicknamePage';
+import GroupRecordPage from '../groupManager/GroupRecordPage';
 
 const server = setupServer();
 let rights: unknown;
@@ -76,6 +77,8 @@ afterEach(() => {
   ImSdkProvider.use(undefined);
 });
 afterAll(() => server.close());
+
+const RECORD = { recordId: 1, userid: 3, name: '郑凯', postName: '出纳', imageUrl: '', occurrenceTime: '2026-12-01 09:00', stateContent: '邀请加入群聊' };
 
 async function openSettings(groupName: string, n: number, myRole: number) {
   sdk.addGroup({ groupID: 'g1', groupName, customInfo: { companyName: '栗溪科技' } }, members(n, myRole));
@@ -152,6 +155,24 @@ describe('GroupChatSettingPage', () => {
     await logic.getGroupRecordList();
     expect(logic.loading).toBe(false);
     expect(error).toHaveBeenCalledWith('网络连接失败，请稍后重试');
+  });
+
+  it('records that cannot be loaded show why in place of "暂无记录"; the retry shows them', async () => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    await openSettings('群聊', 4, 400);
+    server.use(http.get('http://api.test/client/advanceandretreat/getList', () => HttpResponse.json({ code: 500, msg: '群组不存在' }), { once: true }));
+    act(() => void jump({ page: GroupRecordPage }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('群组不存在');
+    expect(screen.queryByText('暂无记录')).toBeNull();
+    server.use(
+      http.get('http://api.test/client/advanceandretreat/getList', () =>
+        HttpResponse.json({ code: 200, data: [RECORD] }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('邀请加入群聊')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('quitting replaces the stack by "/home" and deletes the conversation', async () => {

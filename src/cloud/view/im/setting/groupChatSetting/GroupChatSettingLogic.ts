@@ -2,6 +2,7 @@ import { PlainController } from '../PlainController';
 import { modalLoading } from '@/base/widgets/modalLoading';
 import { Get } from '@/base/controller/Get';
 import { isJsonObject, type Json } from '@/base/http/BaseModel';
+import { failureText, UNREADABLE } from '@/base/http/loadFailure';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { back } from '@/base/navigation/jump';
@@ -55,6 +56,8 @@ export class GroupChatSettingLogic extends Base {
   memberList: V2TimGroupMemberFullInfo[] | undefined = undefined;
   myMemberInfo: V2TimGroupMemberFullInfo | undefined = undefined;
   recordList: GroupRecord[] = [];
+  /** Why the records could not be loaded; '' when they were. */
+  recordFailure = '';
   isNoDisturb = false;
   isPinned = false;
   groupPermission = new GroupPermissionMemRoleRet();
@@ -263,17 +266,21 @@ export class GroupChatSettingLogic extends Base {
     this.update();
     const res = await TencentIMServices.sing.getGroupRecordList(this.groupID).catch(() => undefined);
     this.loading = false;
+    this.recordFailure = '';
     if (!res) {
       // Both this page and the settings page under it stop waiting.
       ToastWidget.error(NETWORK_FAILURE_TEXT);
+      this.recordFailure = NETWORK_FAILURE_TEXT;
     } else if (res.code !== 200) {
       ToastWidget.error(res.msg);
+      this.recordFailure = failureText(res);
     } else if (res.data !== null && res.data !== undefined) {
       try {
         this.recordList = Array.isArray(res.data) ? res.data.map((e) => GroupRecord.fromJson(e)) : this.recordList;
       } catch (e) {
         // A record of another shape: the list stays as it was and the user is told.
         ToastWidget.error(e instanceof Error ? e.message : String(e));
+        this.recordFailure = UNREADABLE;
       }
     }
     this.update();

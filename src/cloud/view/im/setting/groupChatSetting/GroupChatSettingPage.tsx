@@ -127,7 +127,7 @@ export default function GroupChatSettingPage() {
                 {company !== '' && <span style={{ fontSize: UiStyle.sp24, color: UiStyle.fontColor999 }}>{company}</span>}
               </div>
               {canShare && (
-                <button type="button" aria-label="群二维码" onClick={onTapQrCode} style={{ border: 0, background: 'transparent', padding: r(10), cursor: 'pointer' }}>
+                <button type="button" className="touch-44" aria-label="群二维码" onClick={onTapQrCode} style={{ border: 0, background: 'transparent', padding: r(10), cursor: 'pointer' }}>
                   <SystemQRcodeOutline style={{ fontSize: r(40), color: UiStyle.fontColor999 }} />
                 </button>
               )}
@@ -141,6 +141,7 @@ export default function GroupChatSettingPage() {
             </div>
             <button
               type="button"
+              className="touch-44"
               onClick={() => void jump({ routerName: '/groupMemberListPage', arguments: logic.chatArgumentEntity })}
               style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', marginTop: r(30), border: 0, background: 'transparent', color: UiStyle.fontColor999, fontSize: UiStyle.sp24, cursor: 'pointer', fontFamily: 'inherit' }}
             >

@@ -68,14 +68,20 @@ describe('GroupManagerLogic', () => {
     expect(sent[0]).toMatchObject({ method: 'GET', path: '/client/management/getGroupManager', label: '群管理', query: [['groupId', 'g1']] });
   });
 
-  it('a policy that lacks a key is a failed load: nothing stored, still loading', async () => {
-    const { refundGroup: _, ...partial } = policy;
-    void _;
-    reply['/client/management/getGroupManager'] = { code: 200, msg: '', data: partial };
+  it.each([
+    ['a policy that lacks a key', () => ({ code: 200, msg: '', data: (({ refundGroup: _r, ...rest }) => rest)(policy) }), '服务返回的数据无法读取'],
+    ['a refusal', () => ({ code: 500, msg: '群组不存在' }), '群组不存在'],
+  ])('%s is a failed load: nothing stored, the spinner ends with why; the retry loads it', async (_n, bad, reason) => {
+    vi.spyOn(ToastWidget, 'error').mockImplementation(() => {});
+    reply['/client/management/getGroupManager'] = bad();
     const l = logic();
     await l.getGroupManager();
     expect(l.groupManager).toBeUndefined();
-    expect(l.loading).toBe(true);
+    expect([l.loading, l.status, l.failure]).toEqual([false, 'error', reason]);
+    reply['/client/management/getGroupManager'] = { code: 200, msg: '', data: policy };
+    await l.getGroupManager();
+    expect([l.loading, l.status]).toEqual([false, 'ready']);
+    expect(l.groupManager).toBeDefined();
   });
 
   it('a choice is written as "groupid" then the key; success closes the sheet and stores it, a refusal does neither', async () => {

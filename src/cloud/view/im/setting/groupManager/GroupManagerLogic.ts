@@ -1,4 +1,5 @@
 import { Get } from '@/base/controller/Get';
+import { failureText, UNREADABLE, type LoadStatus } from '@/base/http/loadFailure';
 import { modalLoading } from '@/base/widgets/modalLoading';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { imFailureText, NETWORK_FAILURE_TEXT, serverOutcome } from '../groupOutcome';
@@ -21,6 +22,9 @@ export class GroupManagerLogic extends PlainController {
   /** Absent when the IM service could not describe them. */
   speechMembers: V2TimGroupMemberFullInfo[] | undefined = [];
   speechList: Speech[] = [];
+  /** 'error' ends the spinner with `failure` and a retry. */
+  status: LoadStatus = 'loading';
+  failure = '';
 
   override onInit(): void {
     const a = this.args;
@@ -30,22 +34,29 @@ export class GroupManagerLogic extends PlainController {
   async getGroupManager(): Promise<void> {
     this.loading = true;
     this.update();
+    this.status = 'loading';
     const res = await TencentIMServices.sing.getGroupManager(this.groupID).catch(() => undefined);
+    // A failed load ends the indicator with why and a retry; the switches never show a guess.
+    let failure: string | null = null;
     if (!res) {
-      // The indicator stays, as for a refused load; the user learns why.
       ToastWidget.error(NETWORK_FAILURE_TEXT);
+      failure = NETWORK_FAILURE_TEXT;
     } else if (res.code === 200) {
       try {
         this.groupManager = GroupManager.fromJson(res.data);
-        this.loading = false;
         this.isPullHistory = this.groupManager.get('pullHistory') === '1';
       } catch (e) {
-        // A policy of another shape counts as a failed load: the page keeps its indicator.
+        // A policy of another shape counts as a failed load.
         console.warn('group policy unreadable', e);
+        failure = UNREADABLE;
       }
     } else {
       ToastWidget.error(res.msg);
+      failure = failureText(res);
     }
+    this.loading = false;
+    this.failure = failure ?? '';
+    this.status = failure === null ? 'ready' : 'error';
     this.update();
   }
 

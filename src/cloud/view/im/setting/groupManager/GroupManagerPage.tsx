@@ -5,6 +5,7 @@ import { jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
@@ -72,7 +73,9 @@ export default function GroupManagerPage() {
   return (
     <>
       {appBarWidget({ title: '群管理' })}
-      {logic.loading || !gm ? (
+      {logic.status === 'error' ? (
+        <ErrorState what="群管理设置" message={logic.failure} onRetry={() => void logic.getGroupManager()} />
+      ) : logic.loading || !gm ? (
         <PageSpinner />
       ) : (
         <PageBody>

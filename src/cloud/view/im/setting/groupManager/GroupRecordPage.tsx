@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { GroupChatSettingLogic } from '../groupChatSetting/GroupChatSettingLogic';
 import { EmptyText, NameAvatar, PageSpinner } from '../settingWidgets';
@@ -9,9 +10,10 @@ import { useFound } from '../useFound';
 /** The group's join and leave records, as the server sends them. */
 export default function GroupRecordPage() {
   const settings = useFound(GroupChatSettingLogic);
-  useEffect(() => {
+  const load = useCallback(() => {
     void settings?.getGroupRecordList().catch((e: unknown) => console.warn('records failed', e));
   }, [settings]);
+  useEffect(load, [load]);
   const list = settings?.recordList ?? [];
   return (
     <>
@@ -19,6 +21,8 @@ export default function GroupRecordPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
         {settings?.loading ? (
           <PageSpinner />
+        ) : list.length === 0 && settings?.recordFailure ? (
+          <ErrorState what="进退群记录" message={settings.recordFailure} onRetry={load} />
         ) : list.length === 0 ? (
           <EmptyText text="暂无记录" />
         ) : (

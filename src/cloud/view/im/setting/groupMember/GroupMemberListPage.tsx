@@ -5,6 +5,7 @@ import { useLogic } from '@/base/controller/useLogic';
 import { jump } from '@/base/navigation/jump';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { GroupMemberListArgs } from '@/cloud/model/im/GroupMemberListArgs';
@@ -69,6 +70,8 @@ export default function GroupMemberListPage() {
       })}
       {logic.loading ? (
         <PageSpinner />
+      ) : logic.status === 'error' ? (
+        <ErrorState what="群成员" message={logic.failure} onRetry={() => void logic.getData()} />
       ) : (
         <div role="list" aria-label="群成员" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
           {(logic.items ?? []).map((it) => (

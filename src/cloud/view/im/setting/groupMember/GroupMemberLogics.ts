@@ -1,3 +1,4 @@
+import type { LoadStatus } from '@/base/http/loadFailure';
 import { jump } from '@/base/navigation/jump';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
@@ -5,6 +6,7 @@ import { GroupMemberListArgs } from '@/cloud/model/im/GroupMemberListArgs';
 import { OpenType } from '@/cloud/model/im/imCommonEnum';
 import { TencentGroupLogic } from '@/cloud/view/im/logic/TencentGroupLogic';
 import { AT_ALL_TAG, GroupMemberRole, ImErrorCode, type V2TimGroupMemberFullInfo } from '@/platform/im/ImSdk';
+import { imFailureText } from '../groupOutcome';
 import { PlainController } from '../PlainController';
 import { handleList, markFirsts, newMember, type Member } from './memberLetters';
 
@@ -17,6 +19,9 @@ export const MENTION_ALL: V2TimGroupMemberFullInfo = { userID: AT_ALL_TAG, role:
 export class GroupMemberListLogic extends Base {
   chatArgumentEntity = new ChatArgumentEntity();
   items: Member[] | undefined = undefined;
+  /** 'error' shows `failure` with a retry in place of the members. */
+  status: LoadStatus = 'loading';
+  failure = '';
 
   override onInit(): void {
     const a = this.args;
@@ -29,6 +34,8 @@ export class GroupMemberListLogic extends Base {
     this.update();
     const r = await this.getGroupMemberListRes(this.chatArgumentEntity.groupID ?? '');
     this.loading = false;
+    this.status = r.code === 0 ? 'ready' : 'error';
+    this.failure = r.code === 0 ? '' : imFailureText(r);
     if (r.code === 0) return r.data?.memberInfoList ?? [];
     if (r.code === ImErrorCode.NOT_GROUP_MEMBER) {
       ToastWidget.toast('您不是群成员');
@@ -64,6 +71,9 @@ export function offeredBy(args: GroupMemberListArgs, m: V2TimGroupMemberFullInfo
 export class GroupMemberSelectLogic extends Base {
   pickArgs = new GroupMemberListArgs('', OpenType.atMember);
   items: Member[] | undefined = undefined;
+  /** 'error' shows `failure` with a retry in place of the members. */
+  status: LoadStatus = 'loading';
+  failure = '';
 
   override onInit(): void {
     const a = this.args;
@@ -76,6 +86,8 @@ export class GroupMemberSelectLogic extends Base {
     this.update();
     const r = await this.getGroupMemberListRes(this.pickArgs.groupID);
     this.loading = false;
+    this.status = r.code === 0 ? 'ready' : 'error';
+    this.failure = r.code === 0 ? '' : imFailureText(r);
     if (r.code === 0) return r.data?.memberInfoList ?? [];
     ToastWidget.toast(r.desc);
     return undefined;

@@ -127,11 +127,17 @@ describe('GroupMemberSelectPage', () => {
     expect(await result).toEqual([]);
   });
 
-  it('an IM failure shows its description and leaves the body empty', async () => {
+  it('an IM failure shows its description in place of the members, and the retry loads them', async () => {
     sdk.respond('getGroupMemberList', { code: 10007, desc: 'not a group member' });
     render(<PageStackView systemBack={false} />);
     act(() => void jump({ routerName: '/groupMemberSelectPage', arguments: new GroupMemberListArgs('g1', OpenType.addManager) }));
-    await waitFor(() => expect(screen.getByText('not a group member')).toBeInTheDocument());
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('群成员加载失败');
+    expect(failure).toHaveTextContent('not a group member');
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    sdk.clearResponse('getGroupMemberList');
+    await userEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { useLogic } from '@/base/controller/useLogic';
 import { back } from '@/base/navigation/jump';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { bottom } from '@/cloud/view/widget/SelectionBar';
 import { AT_ALL_TAG } from '@/platform/im/ImSdk';
@@ -19,6 +20,8 @@ export default function GroupMemberSelectPage() {
       {appBarWidget({ title: '选择' })}
       {logic.loading ? (
         <PageSpinner />
+      ) : logic.status === 'error' ? (
+        <ErrorState what="群成员" message={logic.failure} onRetry={() => void logic.getData()} />
       ) : (
         <div role="list" aria-label="群成员" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
           {items.map((it) =>

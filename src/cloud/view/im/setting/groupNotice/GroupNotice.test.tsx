@@ -198,4 +198,17 @@ describe('GroupNoticeListPage', () => {
     expect(put.body).toEqual({ ...rest, isNewread: '0' });
     expect(Object.keys(put.body as object)).toEqual(Object.keys(rest));
   });
+
+  it('notices that cannot be loaded show why in place of the list; the retry shows them', async () => {
+    reply['GET /client/announcement/announcementlist'] = { code: 500, msg: '群组不存在' };
+    render(<PageStackView systemBack={false} />);
+    act(() => void jump({ routerName: '/groupNoticeListPage', arguments: new ChatArgumentEntity({ groupID: 'g1' }) }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('群公告加载失败');
+    expect(failure).toHaveTextContent('群组不存在');
+    reply['GET /client/announcement/announcementlist'] = { code: 200, msg: '', data: [stored] };
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('月底结账')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Get } from '@/base/controller/Get';
+import { loadFailure, thrownFailure } from '@/base/http/loadFailure';
 import { jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { EditType } from '@/base/model/EditType';
 import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
@@ -23,13 +25,20 @@ export default function GroupNoticeListPage() {
   const [settings] = useState(() => Get.find(GroupChatSettingLogic));
   const canEdit = settings?.groupPermission.editGroupAnnouncement ?? false;
   const [notices, setNotices] = useState<GroupNotficationModel[]>([]);
+  // Why the notices could not be loaded; null when they were.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const getData = useCallback(async () => {
     try {
-      setNotices(await TencentIMServices.sing.announcementlist(groupID, (j) => GroupNotficationModel.fromJson(j) as GroupNotficationModel));
+      const list = await TencentIMServices.sing.announcementlist(groupID, (j) => GroupNotficationModel.fromJson(j) as GroupNotficationModel);
+      const failed = loadFailure(list);
+      // A refused reload keeps the notices already shown.
+      if (failed === null) setNotices(list);
+      setFailure(failed);
     } catch (e) {
       // The list stays as it was.
       console.warn('notice list failed', e);
+      setFailure(thrownFailure(e));
     }
   }, [groupID]);
   useEffect(() => {
@@ -72,6 +81,7 @@ export default function GroupNoticeListPage() {
       {appBarWidget({ title: '群公告' })}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: UiStyle.bgColor }}>
         <div role="list" aria-label="群公告" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: r(16), paddingTop: r(16) }}>
+          {failure !== null && notices.length === 0 && <ErrorState what="群公告" message={failure} onRetry={() => void getData()} />}
           {notices.map((n, i) => (
             <div
               key={n.announcementid ?? `n${i}`}

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { isJsonObject } from '@/base/http/BaseModel';
+import { failureText } from '@/base/http/loadFailure';
 import { EditType } from '@/base/model/EditType';
 import { jump } from '@/base/navigation/jump';
 import { useRouteArgs } from '@/base/navigation/PageContext';
 import { r, screenWidth } from '@/base/theme/size';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget, useTextController } from '@/base/widgets/InkWidget';
 import { OverlayWidget } from '@/base/widgets/OverlayWidget';
 import { PullRefresh } from '@/base/widgets/PullRefresh';
@@ -85,6 +87,8 @@ export default function AuxiliaryAccountingDataPage() {
   const [tree, setTree] = useState<AcAuxiliaryAccountingData[]>([]);
   const [fields, setFields] = useState<AuxAcCategoryField[]>([]);
   const [loading, setLoading] = useState(true);
+  // Why the data tree could not be loaded; null when it was.
+  const [failure, setFailure] = useState<string | null>(null);
   // Each page-wide redraw after a load unfolds every item again.
   const [generation, setGeneration] = useState(0);
   const fieldsRef = useRef(fields);
@@ -94,8 +98,13 @@ export default function AuxiliaryAccountingDataPage() {
 
   const getAuxAcDataList = useCallback(async () => {
     const res = await AccountTingCloudService.auxiliaryAccountingData(catId, search.text);
-    if (res.code === 200 && res.data !== null && res.data !== undefined) setTree(readList(res.data, (e) => AcAuxiliaryAccountingData.fromJson(e)));
-    else ToastWidget.error(res.msg);
+    if (res.code === 200 && res.data !== null && res.data !== undefined) {
+      setTree(readList(res.data, (e) => AcAuxiliaryAccountingData.fromJson(e)));
+      setFailure(null);
+    } else {
+      ToastWidget.error(res.msg);
+      setFailure(failureText(res));
+    }
   }, [catId, search]);
 
   const getAuxAcCategoryFieldList = useCallback(async () => {
@@ -156,6 +165,16 @@ export default function AuxiliaryAccountingDataPage() {
     body = (
       <div className="as-center">
         <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (failure !== null && tree.length === 0) {
+    body = (
+      <div className="as-scroll">
+        <PullRefresh onRefresh={getData}>
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <ErrorState what={category.title ?? ''} message={failure} onRetry={() => void getData()} />
+          </div>
+        </PullRefresh>
       </div>
     );
   } else if (tree.length === 0) {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { isJsonObject } from '@/base/http/BaseModel';
+import { failureText } from '@/base/http/loadFailure';
 import { EditType } from '@/base/model/EditType';
 import { jump } from '@/base/navigation/jump';
 import { r, screenWidth } from '@/base/theme/size';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { OverlayWidget } from '@/base/widgets/OverlayWidget';
 import { ToastWidget } from '@/base/widgets/ToastWidget';
@@ -41,10 +43,14 @@ function CategoryRow({ c, onMenu }: { c: AuxAcCategory; onMenu: (c: AuxAcCategor
 export default function AuxiliaryAccountingPage() {
   const [list, setList] = useState<AuxAcCategory[]>([]);
   const [loaded, setLoaded] = useState(false);
+  // Why the categories could not be loaded; null when they were.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const getData = useCallback(async () => {
     const res = await AccountTingCloudService.auxiliaryAccountingList(currentAccountsId());
-    if (res.code === 200 && res.data !== null && res.data !== undefined) setList(readList(res.data, (e) => AuxAcCategory.fromJson(e)));
+    const ok = res.code === 200 && res.data !== null && res.data !== undefined;
+    if (ok) setList(readList(res.data, (e) => AuxAcCategory.fromJson(e)));
+    setFailure(ok ? null : failureText(res));
     setLoaded(true);
   }, []);
 
@@ -99,7 +105,9 @@ export default function AuxiliaryAccountingPage() {
         onRefresh={getData}
         divider={<div style={{ height: 1, background: '#eeeeee' }} />}
         empty={
-          loaded ? (
+          loaded && failure !== null ? (
+            <ErrorState what="辅助核算类别" message={failure} onRetry={() => void getData()} />
+          ) : loaded ? (
             <div className="as-empty">暂无数据</div>
           ) : (
             <div className="as-center">

@@ -52,6 +52,19 @@ async function opened(args?: AccountTingModel): Promise<SubjectsListLogic> {
 }
 
 describe('SubjectsListLogic', () => {
+  it.each([
+    ['the types', '*/setting/subjectType/list', 'get'],
+    ['the tab\'s subjects', '*/setting/subject/listOfTree', 'get'],
+  ])('a failed load of %s is an error with the server\'s message; the retry loads the subjects', async (_n, path) => {
+    server.use(http.get(path, () => HttpResponse.json({ code: 500, msg: '账套不存在' }), { once: true }));
+    const l = new SubjectsListLogic();
+    l.onInit();
+    await vi.waitFor(() => expect(l.status).toBe('error'));
+    expect([l.failure, l.subjects]).toEqual(['账套不存在', []]);
+    await l.retry();
+    expect([l.status, l.subjects.length]).toEqual(['ready', 3]);
+  });
+
   it('flattens by childList only, parents first, and keeps the keyword across tabs', async () => {
     const l = await opened();
     expect(l.subjects.map((s) => s.subjectFullCode)).toEqual(['2211', '221101', '2221']);

@@ -1,4 +1,5 @@
 import { BaseController } from '@/base/controller/BaseController';
+import { failureText, loadFailure, type LoadStatus } from '@/base/http/loadFailure';
 import { EditType } from '@/base/model/EditType';
 import { back, jump } from '@/base/navigation/jump';
 import { designPx, screenWidth } from '@/base/theme/size';
@@ -25,7 +26,9 @@ export class SubjectsListLogic extends BaseController {
   subjectTypes: SubjectTypeModel[] = [];
   subjects: SubjectModel[] = [];
   picked = new SubjectModel();
-  status: 'loading' | 'ready' = 'loading';
+  status: LoadStatus = 'loading';
+  /** Why the types or the tab's subjects could not be loaded. */
+  failure = '';
 
   get argsRecord(): AccountTingModel {
     return AccountTingModel.orDefault(this.args);
@@ -50,7 +53,8 @@ export class SubjectsListLogic extends BaseController {
   async getTypeData(): Promise<void> {
     const res = await new AccountTingCloudSubjectService().getSubjectTypeList();
     if (res.code !== 200 || res.data === null || res.data === undefined) {
-      this.status = 'ready';
+      this.failure = failureText(res);
+      this.status = 'error';
       this.update();
       return;
     }
@@ -62,14 +66,24 @@ export class SubjectsListLogic extends BaseController {
   async getData(): Promise<void> {
     const type = this.subjectTypes[this.typeIndex];
     if (!type) {
-      this.status = 'ready';
+      // Without types there is nothing to ask for; a failed types load keeps its error look.
+      if (this.status !== 'error') this.status = 'ready';
       this.update();
       return;
     }
     const tree = await new AccountTingCloudSubjectService().getSubjectList(this.search.text, type.subjectTypeId);
+    const failure = loadFailure(tree);
     this.subjects = flattenSubjects(tree);
-    this.status = 'ready';
+    this.failure = failure ?? '';
+    this.status = failure === null ? 'ready' : 'error';
     this.update();
+  }
+
+  /** Loads again what failed: the types when none came, else the tab's subjects. */
+  retry(): Promise<void> {
+    this.status = 'loading';
+    this.update();
+    return this.subjectTypes.length === 0 ? this.getTypeData() : this.getData();
   }
 
   onTab(i: number): void {

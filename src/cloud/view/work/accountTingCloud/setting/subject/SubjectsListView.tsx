@@ -4,6 +4,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { useLogic } from '@/base/controller/useLogic';
 import { designPx, r, screenWidth } from '@/base/theme/size';
 import { Utils } from '@/base/utils/Utils';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import type { SubjectModel } from '@/cloud/model/subject/SubjectModel';
@@ -58,7 +59,7 @@ function SubjectRow({ logic, s }: { logic: SubjectsListLogic; s: SubjectModel })
         ) : (
           <span aria-hidden style={{ width: r(36), height: r(36), borderRadius: '50%', border: '1px solid #cccccc', flex: 'none' }} />
         ))}
-      <span className="as-row__value">{` ${s.subjectFullCode ?? ''}  ${s.subjectName ?? ''}`}</span>
+      <span className="as-row__value as-row__value--balanced">{` ${s.subjectFullCode ?? ''}  ${s.subjectName ?? ''}`}</span>
       <span style={{ flex: 'none', fontSize: r(32) }}>{s.directionDesc ?? ''}</span>
     </button>
   );
@@ -72,6 +73,8 @@ export default function SubjectsListView() {
       <div className="as-center">
         <SpinLoading color="primary" />
       </div>
+    ) : logic.status === 'error' ? (
+      <ErrorState what="科目" message={logic.failure} onRetry={() => void logic.retry()} />
     ) : (
       <div className="as-empty">暂无科目</div>
     );
@@ -95,7 +98,7 @@ export default function SubjectsListView() {
           rowKey={(s, i) => s.subjectId ?? `i${i}`}
           empty={empty}
           divider={<div style={{ height: 1, background: '#f2f2f2' }} />}
-          onRefresh={() => logic.getData()}
+          onRefresh={() => logic.retry()}
           row={(s) => <SubjectRow logic={logic} s={s} />}
         />
       </div>

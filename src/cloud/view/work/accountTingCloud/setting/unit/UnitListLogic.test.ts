@@ -87,6 +87,17 @@ describe('unit list paging', () => {
     server.use(http.get('*/setting/:kind/list', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })));
     expect(await l.loadMore()).toBe(false);
     expect([l.pageNum, l.unitRows.length]).toEqual([1, 20]);
+    // The rows loaded before stay in view: a later page's failure is no failed list.
+    expect(l.status).toBe('ready');
+  });
+
+  it('a failed first page is an error with its reason; the retry brings the rows', async () => {
+    server.use(http.get('*/setting/:kind/list', () => HttpResponse.error(), { once: true }));
+    const l = new UnitListLogic();
+    await l.getData();
+    expect([l.status, l.failure, l.unitRows]).toEqual(['error', '网络连接失败，请稍后重试', []]);
+    await l.reload();
+    expect([l.status, l.unitRows.length]).toEqual(['ready', 20]);
   });
 
   it('a delete pressed twice is sent once', async () => {

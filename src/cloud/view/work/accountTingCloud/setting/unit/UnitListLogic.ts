@@ -1,5 +1,6 @@
 import { BaseController } from '@/base/controller/BaseController';
 import { isJsonObject } from '@/base/http/BaseModel';
+import { failureText, type LoadStatus } from '@/base/http/loadFailure';
 import { EditType } from '@/base/model/EditType';
 import { jump } from '@/base/navigation/jump';
 import { designPx, screenWidth } from '@/base/theme/size';
@@ -26,6 +27,9 @@ export class UnitListLogic extends BaseController {
   readonly search = new TextController();
   /** Until the first reply: the list shows a spinner instead of "暂无数据". */
   loaded = false;
+  /** 'error' when a first page failed: the list shows why, with a retry, instead of "暂无数据". */
+  status: LoadStatus = 'loading';
+  failure = '';
 
   get rows(): UnitDataModel[] {
     return this.isUnit ? this.unitRows : this.groupRows;
@@ -71,6 +75,11 @@ export class UnitListLogic extends BaseController {
       if (unit) this.unitRows = [...this.unitRows, ...rows];
       else this.groupRows = [...this.groupRows, ...rows];
       this.pageNum = page;
+    }
+    // A later page that failed leaves the rows above it as they are.
+    if (ok || page === 1 || upTo) {
+      this.status = ok ? 'ready' : 'error';
+      this.failure = ok ? '' : failureText(res);
     }
     this.loaded = true;
     this.update();

@@ -5,6 +5,7 @@ import { useLogic } from '@/base/controller/useLogic';
 import { r } from '@/base/theme/size';
 import { KeyboardUtils } from '@/base/utils/KeyboardUtils';
 import { Utils } from '@/base/utils/Utils';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { appBarWidget } from '@/base/widgets/InkWidget';
 import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import type { UnitDataModel } from '@/cloud/model/unit/UnitDataModel';
@@ -56,12 +57,14 @@ function UnitRow({ logic, row }: { logic: UnitListLogic; row: UnitDataModel }) {
 export default function UnitListPage() {
   const logic = useLogic(UnitListLogic);
   const title = UNIT_TITLES[logic.isUnit ? 0 : 1];
-  const empty = logic.loaded ? (
-    <div className="as-empty">暂无数据</div>
-  ) : (
+  const empty = !logic.loaded ? (
     <div className="as-center">
       <SpinLoading color="primary" />
     </div>
+  ) : logic.status === 'error' ? (
+    <ErrorState what={title} message={logic.failure} onRetry={() => void logic.reload()} />
+  ) : (
+    <div className="as-empty">暂无数据</div>
   );
   return ScaffoldExtension.showNav(
     <div className="as-page">

@@ -47,7 +47,7 @@ function DateButton(p: {
     <>
       <button
         type="button"
-        className={p.locked ? 've-date' : 'ink ve-date'}
+        className={p.locked ? 've-date' : 'ink ve-date touch-44'}
         // The name holds the shown date, so what a voice command says matches what is read out.
         aria-label={`${p.label} ${ymd(p.value)}`.trim()}
         aria-disabled={p.locked || undefined}
@@ -124,9 +124,16 @@ function TopView({ logic }: { logic: VoucherEditLogic }) {
   return card(
     <>
       <div className="ve-line">
+        {/* The word and "字" read as one label with the caret after them; the picker lies over both. */}
         <label className="ve-word">
+          <span className="ve-text" aria-hidden>
+            {word ? s(word.name) : logic.voucherWordList.length === 0 ? '无凭证字' : '请选择'}
+          </span>
+          <span className="ve-text" aria-hidden>
+            字
+          </span>
           <select
-            className="acc-select"
+            className="ve-word__select"
             aria-label="凭证字"
             value={word ? logic.voucherWordList.indexOf(word) : -1}
             onChange={(e) => {
@@ -142,7 +149,6 @@ function TopView({ logic }: { logic: VoucherEditLogic }) {
             ))}
           </select>
         </label>
-        <span className="ve-text">字</span>
         <span style={{ flex: 1 }} />
         <span className="ve-grey">第</span>
         <SortField logic={logic} />
@@ -215,7 +221,7 @@ function BottomView({ logic }: { logic: VoucherEditLogic }) {
         <button type="button" className="ve-text ve-line__open">
           附件  0
         </button>
-        <button type="button" className="ve-upload" onClick={(e) => e.stopPropagation()}>
+        <button type="button" className="ve-upload touch-44" onClick={(e) => e.stopPropagation()}>
           上传
         </button>
       </div>

@@ -66,7 +66,7 @@ function RowMenu({ row, editor }: { row: EntryRowLogic; editor: VoucherEditLogic
         </div>
       }
     >
-      <button type="button" className="ink ve-more" aria-label="凭证行菜单">
+      <button type="button" className="ink ve-more touch-44" aria-label="凭证行菜单">
         {roundButton()}
       </button>
     </Popover>
@@ -225,6 +225,7 @@ export function VoucherItemView({ entry, editor, index }: { entry: AcVoucherSumm
         <NumberInput row={row} field="amount" label="金额" hint="请输入金额" align="right" />
         <span style={{ width: r(20), flex: 'none' }} />
         <Switch
+          className="touch-44"
           aria-label="借贷方向"
           checked={row.isDebit}
           onChange={(on) => row.setSide(on)}

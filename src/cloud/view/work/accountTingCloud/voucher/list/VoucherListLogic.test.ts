@@ -140,6 +140,27 @@ describe('VoucherListLogic', () => {
     expect([logic.selecting, logic.selectedIds, logic.vouchers.length]).toEqual([false, [], 5]);
   });
 
+  it.each([
+    ['the server refuses', () => HttpResponse.json({ code: 500, msg: '账套不存在' }), '账套不存在'],
+    ['the network fails', () => HttpResponse.error(), '网络连接失败，请稍后重试'],
+  ])('a failed load is an error with its reason, not an empty list, when %s; the retry recovers', async (_n, reply, reason) => {
+    server.use(http.post('*/financial/voucherBase/queryVoucherListToClient', reply, { once: true }));
+    const logic = await loaded();
+    expect([logic.status, logic.failure, logic.vouchers]).toEqual(['error', reason, []]);
+    await logic.retry();
+    expect([logic.status, logic.failure, logic.vouchers.length]).toEqual(['ready', '', 5]);
+  });
+
+  it('the retry of a failed search asks for the same search again', async () => {
+    const logic = await loaded();
+    server.use(http.post('*/financial/voucherBase/queryVoucherListToClient', () => HttpResponse.json({ code: 500, msg: 'x' }), { once: true }));
+    await logic.getData({ startTime: '2023-01-01', summary: '差旅' });
+    seen.length = 0;
+    await logic.retry();
+    expect(JSON.parse(seen[0].body).voucherQueryListParam).toMatchObject({ summary: '差旅' });
+    expect(logic.status).toBe('ready');
+  });
+
   it('batch result text', () => {
     expect(batchResultText({ success: 2, fail: 0 })).toBe('操作成功2条，跳过0条(已是当前所操作状态)');
   });

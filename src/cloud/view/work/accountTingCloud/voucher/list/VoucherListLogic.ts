@@ -1,5 +1,6 @@
 import { BaseController } from '@/base/controller/BaseController';
 import { isJsonObject, type BaseModel, type Json } from '@/base/http/BaseModel';
+import { loadFailure, UNREADABLE, type LoadStatus } from '@/base/http/loadFailure';
 import { back, jump } from '@/base/navigation/jump';
 import { MyTimeUtil } from '@/base/utils/MyTimeUtil';
 import type { DateRange } from '@/base/widgets/DateTimeRange';
@@ -36,6 +37,9 @@ export class VoucherListLogic extends BaseController {
   pageArgs = new AccountTingModel();
   /** The list has been asked for at least once (the first load shows no empty text). */
   loaded = false;
+  status: LoadStatus = 'loading';
+  /** Why the last load failed (shown with a retry in place of the list). */
+  failure = '';
 
   private readonly service = new AccountTingCloudVoucherService();
 
@@ -60,7 +64,15 @@ export class VoucherListLogic extends BaseController {
     this.endTime = r.endTime;
   }
 
+  /** Loads again what failed: the same search, or the date range. */
+  retry(): Promise<void> {
+    return this.getData(this.lastQuery);
+  }
+
+  private lastQuery: RequestMap | undefined;
+
   async getData(mapParam?: RequestMap): Promise<void> {
+    this.lastQuery = mapParam;
     this.loadOpen();
     const body: RequestMap = {
       voucherQueryListParam: mapParam ?? {
@@ -70,14 +82,19 @@ export class VoucherListLogic extends BaseController {
       },
       app: true,
     };
+    let failure: string | null;
     try {
       this.vouchers = await this.service.voucherList(body);
+      failure = loadFailure(this.vouchers);
     } catch (e) {
       // A reply the reader refuses: show nothing rather than a broken list.
       console.warn('voucher list unreadable', e);
       ToastWidget.error('service-接口请求失败或接口异常');
       this.vouchers = [];
+      failure = UNREADABLE;
     }
+    this.failure = failure ?? '';
+    this.status = failure === null ? 'ready' : 'error';
     this.loaded = true;
     this.loadClose();
   }

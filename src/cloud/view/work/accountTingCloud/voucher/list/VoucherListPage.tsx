@@ -8,6 +8,7 @@ import { r } from '@/base/theme/size';
 import { showDateTimeRange2 } from '@/base/widgets/DateTimeRange';
 import { imgAsset } from '@/base/widgets/ImageWidgets';
 import { appBarWidget, roundButton } from '@/base/widgets/InkWidget';
+import { ErrorState } from '@/base/widgets/ErrorState';
 import { loadingWidget } from '@/base/widgets/LoadingView';
 import { AccountTingModel, SelectPageType } from '@/cloud/model/account/AccountTingModel';
 import { soft24Widget } from '../../widget/soft16Widget';
@@ -82,17 +83,22 @@ export default function VoucherListPage() {
     ),
     actions: selecting ? null : <BatchMenu logic={logic} />,
   });
-  const empty = logic.loaded && !logic.loading ? <div className="acc-empty">暂无凭证</div> : null;
+  const empty =
+    !logic.loaded || logic.loading ? null : logic.status === 'error' ? (
+      <ErrorState what="凭证" message={logic.failure} onRetry={() => void logic.retry()} />
+    ) : (
+      <div className="acc-empty">暂无凭证</div>
+    );
   return (
     <div className="acc-page">
       {bar}
       {loadingWidget(
         <>
-          <div className="vl-filter" style={{ height: r(80), padding: `0 ${r(30)}` }}>
-            <button type="button" className="ink vl-filter__dates" aria-label="选择日期范围" onClick={() => openDateRange(logic)}>
+          <div className="vl-filter" style={{ height: `max(${r(80)}, 44px)`, padding: `0 ${r(30)}` }}>
+            <button type="button" className="ink vl-filter__dates touch-44" aria-label="选择日期范围" onClick={() => openDateRange(logic)}>
               {`${chineseDate(logic.startTime)}至${chineseDate(logic.endTime)}`}
             </button>
-            <button type="button" className="ink vl-filter__search" aria-label="搜索凭证" onClick={() => void logic.onSearch()}>
+            <button type="button" className="ink vl-filter__search touch-44" aria-label="搜索凭证" onClick={() => void logic.onSearch()}>
               {imgAsset('svg/搜索 (1)-01.svg', { width: 40, height: 40 })}
             </button>
           </div>
