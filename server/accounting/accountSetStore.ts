@@ -13,16 +13,14 @@ export function findCompanyOfLiveSet(db: Db, accountsId: string): number | undef
 /** The company of a set, live or not. */
 export function findCompanyOfSet(db: Db, accountsId: string): number | undefined {
   const row = db.prepare(`SELECT company_id FROM ac_accounts WHERE accounts_id = ?`).get(accountsId) as
-    | { company_id: number }
-    | undefined;
+    { company_id: number } | undefined;
   return row?.company_id;
 }
 
 /** The set's document (JSON text), live or not. */
 export function findSetDoc(db: Db, accountsId: string): string | undefined {
   const row = db.prepare(`SELECT doc FROM ac_accounts WHERE accounts_id = ?`).get(accountsId) as
-    | { doc: string }
-    | undefined;
+    { doc: string } | undefined;
   return row?.doc;
 }
 
@@ -58,7 +56,11 @@ export function insertSet(db: Db, accountsId: string, companyId: number, name: s
 }
 
 export function updateSet(db: Db, accountsId: string, name: string, doc: string): void {
-  db.prepare(`UPDATE ac_accounts SET accounts_name = ?, doc = ? WHERE accounts_id = ?`).run(name, doc, accountsId);
+  db.prepare(`UPDATE ac_accounts SET accounts_name = ?, doc = ? WHERE accounts_id = ?`).run(
+    name,
+    doc,
+    accountsId,
+  );
 }
 
 /** Deletes a set (marks it) and forgets it as anyone's set in use. */
@@ -97,5 +99,7 @@ export interface CurrencyRow {
 }
 
 export function listCurrencies(db: Db): CurrencyRow[] {
-  return db.prepare(`SELECT code, currency_type, ch_name FROM ac_currency ORDER BY id`).all() as CurrencyRow[];
+  return db
+    .prepare(`SELECT code, currency_type, ch_name FROM ac_currency ORDER BY id`)
+    .all() as CurrencyRow[];
 }

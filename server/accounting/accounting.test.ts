@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { amountInChinese } from './vouchers';
+import { amountInChinese } from './capitalAmount';
 import Decimal from 'decimal.js';
 
 let s: TestServer;

@@ -60,8 +60,7 @@ export interface UserNamesRow {
 
 export function findUserNames(db: Db, userId: number): UserNamesRow | undefined {
   return db.prepare(`SELECT real_name, nick_name, user_name FROM sys_user WHERE user_id = ?`).get(userId) as
-    | UserNamesRow
-    | undefined;
+    UserNamesRow | undefined;
 }
 
 /** Whether another live category of the set has this name or letter code. */

@@ -127,7 +127,9 @@ export function provisionStore(db: Db) {
      VALUES (?, ?, ?, ?, 'JT', ?, ?, ?)`,
   );
   const setting = db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, ?, ?)`);
-  const currency = db.prepare(`INSERT OR IGNORE INTO ac_accounts_currency (accounts_id, currency_id) VALUES (?, ?)`);
+  const currency = db.prepare(
+    `INSERT OR IGNORE INTO ac_accounts_currency (accounts_id, currency_id) VALUES (?, ?)`,
+  );
   return {
     insertCategory: (
       accountsId: string,
@@ -137,11 +139,19 @@ export function provisionStore(db: Db) {
     ): number => id(category.run(accountsId, c.code, c.cnCode, c.title, c.isTree, createBy, time)),
     insertField: (
       categoryId: number,
-      f: { fieldId: string; fieldName: string; required: string; readOnly: string; sort: number; maxLength: number | null },
+      f: {
+        fieldId: string;
+        fieldName: string;
+        required: string;
+        readOnly: string;
+        sort: number;
+        maxLength: number | null;
+      },
     ): void => {
       field.run(categoryId, f.fieldId, f.fieldName, f.required, f.readOnly, f.sort, f.maxLength);
     },
-    insertAuxData: (row: NewAuxDataRow): number => id(
+    insertAuxData: (row: NewAuxDataRow): number =>
+      id(
         auxData.run(
           row.category_id,
           row.parent_id,
@@ -163,7 +173,8 @@ export function provisionStore(db: Db) {
       createBy: string,
       time: string,
     ): number => id(unit.run(accountsId, u.curCode, u.name, u.precision, createBy, time)),
-    insertUnitGroup: (row: NewUnitGroupRow): number => id(
+    insertUnitGroup: (row: NewUnitGroupRow): number =>
+      id(
         unitGroup.run(
           row.accounts_id,
           row.group_name,
@@ -186,7 +197,8 @@ export function provisionStore(db: Db) {
         row.ord,
       );
     },
-    insertSubject: (row: NewSubjectRow): number => id(
+    insertSubject: (row: NewSubjectRow): number =>
+      id(
         subject.run(
           row.accounts_id,
           row.parent_id,
@@ -216,7 +228,8 @@ export function provisionStore(db: Db) {
     ): void => {
       word.run(accountsId, w.name, w.title, w.type, w.isDefault, time);
     },
-    insertGroup: (row: NewSetGroupRow): number => id(
+    insertGroup: (row: NewSetGroupRow): number =>
+      id(
         group.run(
           row.accounts_id,
           row.parent_id,
@@ -230,7 +243,15 @@ export function provisionStore(db: Db) {
         ),
       ),
     insertGroupMember: (row: NewGroupMemberRow): void => {
-      member.run(row.accounts_id, row.type_id, row.type_name, row.code, row.full_code, row.name, row.short_name);
+      member.run(
+        row.accounts_id,
+        row.type_id,
+        row.type_name,
+        row.code,
+        row.full_code,
+        row.name,
+        row.short_name,
+      );
     },
     insertSetting: (accountsId: string, kind: 'voucher' | 'base', doc: string): void => {
       setting.run(accountsId, kind, doc);

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { booksServer, MAIN_BOOKS } from './booksTesting';
 import { booksStartOf, businessDateRange } from './rules';
-import { amountInChinese } from './vouchers';
+import { amountInChinese } from './capitalAmount';
 
 // A member of the set's company only (the demo's bookkeeper belongs to both companies).
 const { db, call, subjectId, wordId } = booksServer(2);

@@ -4,7 +4,8 @@ import type { GroupRow } from './json';
 /* Voucher groups (凭证组) and the vouchers filed in them. */
 
 export function findGroup(db: Db, groupId: number): GroupRow | undefined {
-  return db.prepare(`SELECT * FROM ac_voucher_group WHERE voucher_group_id = ?`).get(groupId) as GroupRow | undefined;
+  return db.prepare(`SELECT * FROM ac_voucher_group WHERE voucher_group_id = ?`).get(groupId) as
+    GroupRow | undefined;
 }
 
 export function findGroupOfSet(db: Db, groupId: number, accountsId: string): GroupRow | undefined {
@@ -23,7 +24,9 @@ export function listGroupsAboveLevel(db: Db, accountsId: string, level: number):
 /** The codes of a parent's groups (0: the top). */
 export function listChildCodes(db: Db, accountsId: string, parentId: number): string[] {
   return (
-    db.prepare(`SELECT code FROM ac_voucher_group WHERE accounts_id = ? AND parent_id = ?`).all(accountsId, parentId) as {
+    db
+      .prepare(`SELECT code FROM ac_voucher_group WHERE accounts_id = ? AND parent_id = ?`)
+      .all(accountsId, parentId) as {
       code: string;
     }[]
   ).map((r) => r.code);
@@ -70,8 +73,17 @@ export function insertGroup(db: Db, g: NewGroupRow): number {
       .prepare(
         `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, remark, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
       )
-      .run(g.accounts_id, g.parent_id, g.name, g.code, g.full_code, g.level, g.remark, g.create_by, g.create_time)
-      .lastInsertRowid,
+      .run(
+        g.accounts_id,
+        g.parent_id,
+        g.name,
+        g.code,
+        g.full_code,
+        g.level,
+        g.remark,
+        g.create_by,
+        g.create_time,
+      ).lastInsertRowid,
   );
 }
 
@@ -82,12 +94,9 @@ export function updateGroupNameAndRemark(
   remark: string | null,
   time: string,
 ): void {
-  db.prepare(`UPDATE ac_voucher_group SET name = ?, remark = ?, update_time = ? WHERE voucher_group_id = ?`).run(
-    name,
-    remark,
-    time,
-    groupId,
-  );
+  db.prepare(
+    `UPDATE ac_voucher_group SET name = ?, remark = ?, update_time = ? WHERE voucher_group_id = ?`,
+  ).run(name, remark, time, groupId);
 }
 
 /** Deletes a group and takes its vouchers out of it, at once. */

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import zlib from 'node:zlib';
 import type { Db } from '../db';
 import type { WordRow } from './json';
-import { amountInChinese } from './vouchers';
+import { amountInChinese } from './capitalAmount';
 import {
   listListedEntries,
   listListedVouchers,

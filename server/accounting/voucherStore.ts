@@ -87,13 +87,19 @@ export function voucherNumberUsed(
 }
 
 export function setHoldsLiveVouchers(db: Db, accountsId: string): boolean {
-  return db.prepare(`SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND del_flag = '0' LIMIT 1`).get(accountsId) !== undefined;
+  return (
+    db
+      .prepare(`SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND del_flag = '0' LIMIT 1`)
+      .get(accountsId) !== undefined
+  );
 }
 
 /** How many of these vouchers are live in the set. */
 export function countLiveVouchersOfSet(db: Db, accountsId: string, a: number, b: number): number {
   const r = db
-    .prepare(`SELECT COUNT(*) AS n FROM ac_voucher WHERE voucher_id IN (?, ?) AND accounts_id = ? AND del_flag = '0'`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ac_voucher WHERE voucher_id IN (?, ?) AND accounts_id = ? AND del_flag = '0'`,
+    )
     .get(a, b, accountsId) as { n: number };
   return r.n;
 }
@@ -116,8 +122,16 @@ export function insertVoucher(db: Db, v: NewVoucherRow): number {
       .prepare(
         `INSERT INTO ac_voucher (accounts_id, word_id, sort, business_date, entry_date, maker, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(v.accounts_id, v.word_id, v.sort, v.business_date, v.entry_date, v.maker, v.create_by, v.create_time)
-      .lastInsertRowid,
+      .run(
+        v.accounts_id,
+        v.word_id,
+        v.sort,
+        v.business_date,
+        v.entry_date,
+        v.maker,
+        v.create_by,
+        v.create_time,
+      ).lastInsertRowid,
   );
 }
 
@@ -128,8 +142,16 @@ export function insertVoucherCopy(db: Db, v: NewVoucherRow): number {
       .prepare(
         `INSERT INTO ac_voucher (accounts_id, word_id, sort, business_date, entry_date, maker, attachment_num, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
       )
-      .run(v.accounts_id, v.word_id, v.sort, v.business_date, v.entry_date, v.maker, v.create_by, v.create_time)
-      .lastInsertRowid,
+      .run(
+        v.accounts_id,
+        v.word_id,
+        v.sort,
+        v.business_date,
+        v.entry_date,
+        v.maker,
+        v.create_by,
+        v.create_time,
+      ).lastInsertRowid,
   );
 }
 
@@ -152,22 +174,28 @@ export function markVoucherDeleted(db: Db, voucherId: number): void {
   db.prepare(`UPDATE ac_voucher SET del_flag = '2' WHERE voucher_id = ?`).run(voucherId);
 }
 
-export function updateReview(db: Db, voucherId: number, state: string, reviewer: string | null, time: string | null): void {
-  db.prepare(`UPDATE ac_voucher SET review_state = ?, reviewer = ?, review_time = ? WHERE voucher_id = ?`).run(
-    state,
-    reviewer,
-    time,
-    voucherId,
-  );
+export function updateReview(
+  db: Db,
+  voucherId: number,
+  state: string,
+  reviewer: string | null,
+  time: string | null,
+): void {
+  db.prepare(
+    `UPDATE ac_voucher SET review_state = ?, reviewer = ?, review_time = ? WHERE voucher_id = ?`,
+  ).run(state, reviewer, time, voucherId);
 }
 
-export function updatePosting(db: Db, voucherId: number, state: string, person: string | null, time: string | null): void {
-  db.prepare(`UPDATE ac_voucher SET posting_state = ?, posting_person = ?, posting_time = ? WHERE voucher_id = ?`).run(
-    state,
-    person,
-    time,
-    voucherId,
-  );
+export function updatePosting(
+  db: Db,
+  voucherId: number,
+  state: string,
+  person: string | null,
+  time: string | null,
+): void {
+  db.prepare(
+    `UPDATE ac_voucher SET posting_state = ?, posting_person = ?, posting_time = ? WHERE voucher_id = ?`,
+  ).run(state, person, time, voucherId);
 }
 
 /** What the voucher list may be narrowed by; each one set narrows it further. */
@@ -249,7 +277,9 @@ export function searchVoucherIds(db: Db, accountsId: string, s: VoucherSearch): 
 // ---- entries ----
 
 export function listEntries(db: Db, voucherId: number): EntryRow[] {
-  return db.prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as EntryRow[];
+  return db
+    .prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`)
+    .all(voucherId) as EntryRow[];
 }
 
 /** Writes a voucher's entries in their order, with one statement. */
@@ -268,7 +298,10 @@ export function deleteEntries(db: Db, voucherId: number): void {
 }
 
 /** Debit and credit of every entry of a subject in a live voucher. */
-export function listLiveAmountsOfSubject(db: Db, subjectId: number): { debit: string | null; credit: string | null }[] {
+export function listLiveAmountsOfSubject(
+  db: Db,
+  subjectId: number,
+): { debit: string | null; credit: string | null }[] {
   return db
     .prepare(
       `SELECT e.debit, e.credit FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0'`,
@@ -281,14 +314,18 @@ export function listLiveAmountsOfSubject(db: Db, subjectId: number): { debit: st
 /** Relates one voucher to another (one way); false when it was already. */
 export function insertRel(db: Db, voucherId: number, relId: number): boolean {
   return (
-    db.prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`).run(voucherId, relId)
-      .changes > 0
+    db
+      .prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`)
+      .run(voucherId, relId).changes > 0
   );
 }
 
 /** Drops every relation of a voucher, both ways. */
 export function deleteRelsOfVoucher(db: Db, voucherId: number): void {
-  db.prepare(`DELETE FROM ac_voucher_rel WHERE voucher_id = ? OR rel_voucher_id = ?`).run(voucherId, voucherId);
+  db.prepare(`DELETE FROM ac_voucher_rel WHERE voucher_id = ? OR rel_voucher_id = ?`).run(
+    voucherId,
+    voucherId,
+  );
 }
 
 /** The related vouchers' ids, as stored (in id order). */
@@ -317,7 +354,10 @@ export function findWord(db: Db, wordId: number): WordRow | undefined {
 }
 
 export function wordOfSetExists(db: Db, wordId: number, accountsId: string): boolean {
-  return db.prepare(`SELECT 1 FROM ac_voucher_word WHERE id = ? AND accounts_id = ?`).get(wordId, accountsId) !== undefined;
+  return (
+    db.prepare(`SELECT 1 FROM ac_voucher_word WHERE id = ? AND accounts_id = ?`).get(wordId, accountsId) !==
+    undefined
+  );
 }
 
 /** The set's words some live voucher uses, in id order. */
@@ -347,7 +387,10 @@ export function findSubjectState(db: Db, subjectId: number): { subject_id: numbe
 }
 
 export function subjectHasLiveChild(db: Db, subjectId: number): boolean {
-  return db.prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`).get(subjectId) !== undefined;
+  return (
+    db.prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`).get(subjectId) !==
+    undefined
+  );
 }
 
 export interface UnitOfSubjectRow {
@@ -378,7 +421,8 @@ export function findAuxData(db: Db, id: number): AuxDataRow | undefined {
 }
 
 export function findGroupMemberCode(db: Db, id: number): string {
-  return (db.prepare(`SELECT full_code FROM ac_group_member WHERE id = ?`).get(id) as { full_code: string }).full_code;
+  return (db.prepare(`SELECT full_code FROM ac_group_member WHERE id = ?`).get(id) as { full_code: string })
+    .full_code;
 }
 
 /** The groups a voucher is in, by full code. */
@@ -392,8 +436,8 @@ export function listGroupsOfVoucher(db: Db, voucherId: number): GroupRow[] {
 
 /** The set's voucher settings (JSON text), when it has them. */
 export function findVoucherSettingDoc(db: Db, accountsId: string): string | undefined {
-  const row = db.prepare(`SELECT doc FROM ac_setting WHERE accounts_id = ? AND kind = 'voucher'`).get(accountsId) as
-    | { doc: string }
-    | undefined;
+  const row = db
+    .prepare(`SELECT doc FROM ac_setting WHERE accounts_id = ? AND kind = 'voucher'`)
+    .get(accountsId) as { doc: string } | undefined;
   return row?.doc;
 }
