@@ -4,7 +4,8 @@ import { findSetDoc, setNameUsed } from './accountSetStore';
 import { categoryNameOrCodeUsed } from './booksStore';
 import { monthRange } from './dates';
 import { groupCodeOrNameUsed } from './voucherGroupStore';
-import { findWord, setHoldsLiveVouchers, voucherNumberUsed } from './voucherStore';
+import { setHoldsLiveVouchers, voucherNumberUsed } from './voucherStore';
+import { findWord } from './voucherRefStore';
 
 /*
  * Rules of the books that every path of a record keeps (add, edit, copy, batch). Each answers
@@ -27,7 +28,12 @@ const REF_NAMES: Record<RefKind, string> = {
 };
 
 /** Every id refers to a live record of this account set (another set's or company's is refused). */
-export function refsOfSet(db: Db, accountsId: string, kind: RefKind, ids: readonly unknown[]): string | undefined {
+export function refsOfSet(
+  db: Db,
+  accountsId: string,
+  kind: RefKind,
+  ids: readonly unknown[],
+): string | undefined {
   for (const id of ids)
     if (!Number.isInteger(id) || accountsOf(db, kind, id as number) !== accountsId)
       return `${REF_NAMES[kind]}不存在或不属于当前账套`;
@@ -76,7 +82,12 @@ export function businessDateRange(start: BooksStart, wordType: string | null): {
 }
 
 /** A voucher's business date lies within what the editor offers for its word. */
-export function businessDateRefusal(db: Db, accountsId: string, wordId: number, date: string): string | undefined {
+export function businessDateRefusal(
+  db: Db,
+  accountsId: string,
+  wordId: number,
+  date: string,
+): string | undefined {
   const word = findWord(db, wordId);
   const { min, max } = businessDateRange(booksStartOf(db, accountsId), word?.word_type ?? null);
   return date < min || date > max ? `业务日期须在${min}至${max}之间` : undefined;
@@ -123,7 +134,8 @@ export function categoryTaken(
   exceptId?: number,
 ): string | undefined {
   return categoryNameOrCodeUsed(db, accountsId, title, cnCode, exceptId ?? -1)
-    ? '类别名称或编码已存在' : undefined;
+    ? '类别名称或编码已存在'
+    : undefined;
 }
 
 /** A voucher group's full code is used once in a set, and its name once among its siblings. */
@@ -134,7 +146,8 @@ export function voucherGroupTaken(
   exceptId?: number,
 ): string | undefined {
   return groupCodeOrNameUsed(db, accountsId, g.parentId, g.fullCode, g.name, exceptId ?? -1)
-    ? '凭证组编码或名称已存在' : undefined;
+    ? '凭证组编码或名称已存在'
+    : undefined;
 }
 
 /** An account set's name is used once in its company. */
@@ -144,8 +157,7 @@ export function accountSetNameTaken(
   name: string,
   exceptId?: string,
 ): string | undefined {
-  return setNameUsed(db, companyId, name, exceptId ?? '')
-    ? '账套名称已存在' : undefined;
+  return setNameUsed(db, companyId, name, exceptId ?? '') ? '账套名称已存在' : undefined;
 }
 
 /** A disabled (禁用) subject takes no new lines; lines a voucher already holds keep it. */
@@ -154,5 +166,7 @@ export function disabledSubjectRefusal(
   keptSubjects: ReadonlySet<number>,
   line: number,
 ): string | undefined {
-  return subject.state === 0 && !keptSubjects.has(subject.subject_id) ? `第${line}行分录的科目已禁用` : undefined;
+  return subject.state === 0 && !keptSubjects.has(subject.subject_id)
+    ? `第${line}行分录的科目已禁用`
+    : undefined;
 }

@@ -2,14 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { currencies } from './chart';
 import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow } from './json';
-import {
-  findAuxData,
-  findSubject,
-  findUnit,
-  listLiveAmountsOfSubject,
-  listUnitsOfGroup,
-  type EntryRow,
-} from './voucherStore';
+import { listLiveAmountsOfSubject, type EntryRow } from './voucherStore';
+import { findAuxData, findSubject, findUnit, listUnitsOfGroup } from './voucherRefStore';
 
 /* What a voucher's line shows of its subject: balance, currencies, units and the subject itself. */
 

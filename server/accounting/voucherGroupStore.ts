@@ -125,3 +125,12 @@ export function deleteGroupRel(db: Db, groupId: number, voucherId: number): numb
 export function deleteGroupRelsOfVoucher(db: Db, voucherId: number): void {
   db.prepare(`DELETE FROM ac_voucher_group_rel WHERE voucher_id = ?`).run(voucherId);
 }
+
+/** The groups a voucher is in, by full code. */
+export function listGroupsOfVoucher(db: Db, voucherId: number): GroupRow[] {
+  return db
+    .prepare(
+      `SELECT g.* FROM ac_voucher_group g JOIN ac_voucher_group_rel r ON r.voucher_group_id = g.voucher_group_id WHERE r.voucher_id = ? ORDER BY g.full_code`,
+    )
+    .all(voucherId) as GroupRow[];
+}

@@ -10,14 +10,9 @@ import {
   subjectVoOfDocument,
   unitsFor,
 } from './subjectSnapshots';
-import {
-  findSubject,
-  findWord,
-  listEntries,
-  listGroupsOfVoucher,
-  listRelIds,
-  type VoucherRow,
-} from './voucherStore';
+import { listEntries, listRelIds, type VoucherRow } from './voucherStore';
+import { findSubject, findWord } from './voucherRefStore';
+import { listGroupsOfVoucher } from './voucherGroupStore';
 
 /* A voucher as the editor's document ("getInfoByApp") and as the details page read it. */
 

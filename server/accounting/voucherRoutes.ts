@@ -14,18 +14,17 @@ import { checkVoucher, nextSort, relate, storeVoucher } from './vouchers';
 import { voucherScope, str, type Body, type Q } from './voucherScope';
 import {
   deleteRelsOfVoucher,
-  findSubjectState,
   findVoucherSettingDoc,
   insertEntries,
   insertVoucherCopy,
   listEntries,
   listLiveRelIds,
-  listUsedWords,
   markVoucherDeleted,
   updatePosting,
   updateReview,
   type VoucherRow,
 } from './voucherStore';
+import { findSubjectState, listUsedWords } from './voucherRefStore';
 
 const V = '/financial/voucherBase';
 

@@ -14,19 +14,21 @@ import {
   countLiveVouchersOfSet,
   deleteEntries,
   deleteRelsOfVoucher,
-  findGroupMemberCode,
-  findLiveSubjectOfSet,
   findMaxSort,
   insertEntries,
   insertRel,
   insertVoucher,
   listEntries,
-  subjectHasLiveChild,
   updateVoucherHead,
-  wordOfSetExists,
   type EntryRow,
   type NewEntryRow,
 } from './voucherStore';
+import {
+  findGroupMemberCode,
+  findLiveSubjectOfSet,
+  subjectHasLiveChild,
+  wordOfSetExists,
+} from './voucherRefStore';
 import type { SubjectRow } from './json';
 
 /* A voucher's writes: its number, the rules a document is checked by, and how it is stored. */
@@ -100,18 +102,16 @@ export function checkVoucher(
   editing?: number,
 ): CheckedVoucher | string {
   const wordId = doc.voucherWordId;
-  if (
-    typeof wordId !== 'number' ||
-    !wordOfSetExists(db, wordId, accountsId)
-  )
-    return '请选择凭证字';
+  if (typeof wordId !== 'number' || !wordOfSetExists(db, wordId, accountsId)) return '请选择凭证字';
   if (!isDate(doc.businessOccurrenceDate)) return '请选择业务日期';
   const outOfPeriod = businessDateRefusal(db, accountsId, wordId, doc.businessOccurrenceDate);
   if (outOfPeriod) return outOfPeriod;
   const entryDate = isDate(doc.voucherEntryTime) ? doc.voucherEntryTime : doc.businessOccurrenceDate;
   const list = Array.isArray(doc.acVoucherSummaryVoList) ? (doc.acVoucherSummaryVoList as EntryIn[]) : [];
   // A disabled subject takes no new lines; the lines a voucher already has keep theirs.
-  const keptSubjects = new Set(editing === undefined ? [] : listEntries(db, editing).map((e) => e.subject_id));
+  const keptSubjects = new Set(
+    editing === undefined ? [] : listEntries(db, editing).map((e) => e.subject_id),
+  );
   const entries: CheckedVoucher['entries'] = [];
   // The balance is checked on the cents that are stored.
   let debit = 0n;
@@ -130,8 +130,7 @@ export function checkVoucher(
       if (typeof e.subjectId !== 'number') return `第${i + 1}行分录请选择科目`;
       const s = findLiveSubjectOfSet(db, e.subjectId, accountsId);
       if (!s) return `第${i + 1}行分录的科目不存在`;
-      if (subjectHasLiveChild(db, s.subject_id))
-        return `第${i + 1}行分录请选择末级科目`;
+      if (subjectHasLiveChild(db, s.subject_id)) return `第${i + 1}行分录请选择末级科目`;
       const disabled = disabledSubjectRefusal(s, keptSubjects, i + 1);
       if (disabled) return disabled;
       if (typeof e.summaryName !== 'string' || e.summaryName.trim() === '')
@@ -194,7 +193,9 @@ export function checkVoucher(
   if (foreign) return foreign;
   const sort = typeof doc.sort === 'number' && Number.isInteger(doc.sort) && doc.sort > 0 ? doc.sort : null;
   const taken =
-    sort === null ? undefined : voucherNumberRefusal(db, accountsId, wordId, doc.businessOccurrenceDate, sort, editing);
+    sort === null
+      ? undefined
+      : voucherNumberRefusal(db, accountsId, wordId, doc.businessOccurrenceDate, sort, editing);
   if (taken) return taken;
   return {
     wordId,
