@@ -3,16 +3,28 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok, page } from '../envelope';
 import { canReach, companiesOf, intOf, NO_ACCESS, selectedCompany, userName } from './access';
+import {
+  deleteSet,
+  findCompanyOfSet,
+  findSetDoc,
+  findSetInUse,
+  insertSet,
+  listCurrencies,
+  listSetDocs,
+  listStandards,
+  updateSet,
+  upsertSetInUse,
+} from './accountSetStore';
 import { currencies } from './chart';
 import { provisionAccountSet } from './provision';
-import { accountSetNameTaken, startMoveRefusal } from './rules';
+import { accountSetNameTaken, holdsVouchers, startMoveRefusal } from './rules';
 import { accountDoc } from './seed';
 import { zoneTime } from '../appTime';
 
 type Q = Record<string, string | undefined>;
 type Body = Record<string, unknown> | undefined;
 
-const docOf = (row: { doc: string }) => JSON.parse(row.doc) as Record<string, unknown>;
+const docOf = (doc: string) => JSON.parse(doc) as Record<string, unknown>;
 
 /** Account sets (账套), the one in use, standards and currencies. */
 export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -23,51 +35,33 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (companyId === undefined) return fail('请选择公司');
     if (!companiesOf(db, ctx.userId(req)).includes(companyId)) return fail('您不是该公司的成员');
     const search = req.query.searchStr?.trim() ?? '';
-    const rows = db
-      .prepare(
-        `SELECT doc FROM ac_accounts WHERE company_id = ? AND del_flag = '0' AND (? = '' OR instr(accounts_name, ?) > 0) ORDER BY accounts_id`,
-      )
-      .all(companyId, search, search) as { doc: string }[];
-    return page(rows.map(docOf));
+    return page(listSetDocs(db, companyId, search).map(docOf));
   });
 
   app.get('/accounts/accountsUserCompanyUse/getUsedAccount', async (req) => {
     const userId = ctx.userId(req);
     const companyId = selectedCompany(ctx, req);
     if (companyId === undefined) return ok(null);
-    const row = db
-      .prepare(`SELECT accounts_id FROM ac_accounts_use WHERE user_id = ? AND company_id = ?`)
-      .get(userId, companyId) as { accounts_id: string } | undefined;
-    if (!row || !canReach(db, userId, row.accounts_id)) return ok(null);
-    return ok({ userId, companyId, accountsId: row.accounts_id });
+    const inUse = findSetInUse(db, userId, companyId);
+    if (inUse === undefined || !canReach(db, userId, inUse)) return ok(null);
+    return ok({ userId, companyId, accountsId: inUse });
   });
 
   app.put<{ Querystring: Q }>('/accounts/accountsUserCompanyUse/refreshUseAccounts', async (req) => {
     const userId = ctx.userId(req);
     const accountsId = req.query.accountsId;
     if (!canReach(db, userId, accountsId)) return fail(NO_ACCESS);
-    const { company_id } = db
-      .prepare(`SELECT company_id FROM ac_accounts WHERE accounts_id = ?`)
-      .get(accountsId) as { company_id: number };
-    db.prepare(
-      `INSERT INTO ac_accounts_use (user_id, company_id, accounts_id) VALUES (?, ?, ?) ON CONFLICT (user_id, company_id) DO UPDATE SET accounts_id = excluded.accounts_id`,
-    ).run(userId, company_id, accountsId);
+    upsertSetInUse(db, userId, findCompanyOfSet(db, accountsId)!, accountsId);
     return ok();
   });
 
   app.get('/accounts/accounts/standarList', async () =>
-    ok(db.prepare(`SELECT id, name FROM ac_standard ORDER BY id`).all()),
+    ok(listStandards(db)),
   );
 
   app.get('/setting/currency/listOfAll', async () =>
     ok(
-      (
-        db.prepare(`SELECT code, currency_type, ch_name FROM ac_currency ORDER BY id`).all() as {
-          code: string;
-          currency_type: string;
-          ch_name: string;
-        }[]
-      ).map((c) => ({
+      listCurrencies(db).map((c) => ({
         globalEnglishSignId: c.code,
         currencyType: c.currency_type,
         chName: c.ch_name,
@@ -77,11 +71,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: { id: string } }>('/accounts/accounts/:id', async (req) => {
     if (!canReach(db, ctx.userId(req), req.params.id)) return fail(NO_ACCESS);
-    return ok(
-      docOf(
-        db.prepare(`SELECT doc FROM ac_accounts WHERE accounts_id = ?`).get(req.params.id) as { doc: string },
-      ),
-    );
+    return ok(docOf(findSetDoc(db, req.params.id)!));
   });
 
   /** The editor's form: what it must hold before an account set is kept. */
@@ -138,9 +128,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       acAccountsAuxiliaryCategoryRelList: [],
     });
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO ac_accounts (accounts_id, company_id, accounts_name, doc) VALUES (?, ?, ?, ?)`,
-      ).run(accountsId, companyId, doc.accountsName, JSON.stringify(doc));
+      insertSet(db, accountsId, companyId, doc.accountsName as string, JSON.stringify(doc));
       provisionAccountSet(db, accountsId, who);
     })();
     return ok(accountsId, { msg: '新增成功' });
@@ -152,9 +140,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!canReach(db, userId, b.accountsId)) return fail(NO_ACCESS);
     const bad = checkForm(b);
     if (bad) return fail(bad);
-    const old = docOf(
-      db.prepare(`SELECT doc FROM ac_accounts WHERE accounts_id = ?`).get(b.accountsId) as { doc: string },
-    );
+    const old = docOf(findSetDoc(db, b.accountsId)!);
     const taken = accountSetNameTaken(db, old.companyId as number, (b.accountsName as string).trim(), b.accountsId);
     if (taken) return fail(taken);
     const fiscalMonth = typeof b.accountingYearStartMonth === 'number' ? b.accountingYearStartMonth : old.accountingYearStartMonth;
@@ -180,11 +166,7 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       updateBy: userName(db, userId),
       updateTime: zoneTime(),
     });
-    db.prepare(`UPDATE ac_accounts SET accounts_name = ?, doc = ? WHERE accounts_id = ?`).run(
-      doc.accountsName,
-      JSON.stringify(doc),
-      b.accountsId,
-    );
+    updateSet(db, b.accountsId, doc.accountsName as string, JSON.stringify(doc));
     return ok(null, { msg: '修改成功' });
   });
 
@@ -197,13 +179,9 @@ export function accountsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (ids.length === 0) return fail('请选择要删除的账套');
     for (const id of ids) if (!canReach(db, userId, id)) return fail(NO_ACCESS);
     for (const id of ids) {
-      if (db.prepare(`SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND del_flag = '0' LIMIT 1`).get(id))
-        return fail('账套已有凭证，不能删除');
+      if (holdsVouchers(db, id)) return fail('账套已有凭证，不能删除');
     }
-    for (const id of ids) {
-      db.prepare(`UPDATE ac_accounts SET del_flag = '2' WHERE accounts_id = ?`).run(id);
-      db.prepare(`DELETE FROM ac_accounts_use WHERE accounts_id = ?`).run(id);
-    }
+    for (const id of ids) deleteSet(db, id);
     // The app counts a delete as done only when data is present.
     return ok(true, { msg: '删除成功' });
   });

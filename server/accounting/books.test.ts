@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { booksServer, MAIN_BOOKS } from './booksTesting';
-import type { EntryRow } from './vouchers';
+import type { EntryRow } from './voucherStore';
 
 const { db, call, subjectId, wordId } = booksServer();
 const accountsId = MAIN_BOOKS;

@@ -1,10 +1,11 @@
 import type { Area } from '../context';
 import { accountsRoutes } from './accountsRoutes';
-import { financialRoutes } from './financialRoutes';
 import { guardWrites } from './permissions';
 import { accountingSchema } from './schema';
 import { seedAccounting } from './seed';
 import { settingRoutes } from './settingRoutes';
+import { voucherGroupRoutes } from './voucherGroupRoutes';
+import { voucherRoutes } from './voucherRoutes';
 
 /** The accounting area: account sets, settings, vouchers and their groups. */
 export const accountingArea: Area = {
@@ -15,6 +16,7 @@ export const accountingArea: Area = {
     guardWrites(app, ctx);
     accountsRoutes(app, ctx);
     settingRoutes(app, ctx);
-    financialRoutes(app, ctx);
+    voucherRoutes(app, ctx);
+    voucherGroupRoutes(app, ctx);
   },
 };

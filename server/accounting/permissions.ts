@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { fail, type Envelope } from '../envelope';
 import { companyGrants } from '../user';
 import { accountsOf, companiesOf, idsOf, intOf, selectedCompany } from './access';
+import { findCompanyOfLiveSet } from './accountSetStore';
 
 export const NO_RIGHT = '没有权限，请联系管理员授权';
 
@@ -46,10 +47,7 @@ const params = (req: FastifyRequest) => rec(req.params);
 
 function companyOfSet(db: Db, accountsId: unknown): number | undefined {
   if (typeof accountsId !== 'string' || accountsId === '') return undefined;
-  const row = db
-    .prepare(`SELECT company_id FROM ac_accounts WHERE accounts_id = ? AND del_flag = '0'`)
-    .get(accountsId) as { company_id: number } | undefined;
-  return row?.company_id;
+  return findCompanyOfLiveSet(db, accountsId);
 }
 
 type Kind = Parameters<typeof accountsOf>[1];

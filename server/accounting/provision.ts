@@ -12,7 +12,7 @@ import {
   type ChartAuxItem,
 } from './chart';
 import { zoneTime } from '../appTime';
-
+import { provisionStore } from './provisionStore';
 
 /** Parent's full code → the subject type (its first digit). */
 export function typeOfCode(code: string): number {
@@ -29,29 +29,21 @@ export function provisionAccountSet(
   opts: { withCurrencies?: boolean } = {},
 ): void {
   const time = zoneTime();
+  const store = provisionStore(db);
   // Auxiliary categories first: subjects refer to them.
   const catIds = new Map<string, number>();
-  const insCat = db.prepare(
-    `INSERT INTO ac_aux_category (accounts_id, code, cn_code, title, is_default, is_tree, create_by, create_time) VALUES (?, ?, ?, ?, '1', ?, ?, ?)`,
-  );
-  const insField = db.prepare(
-    `INSERT INTO ac_aux_field (category_id, field_id, field_name, is_required, read_only, sort, max_length) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const c of auxCategories) {
-    const id = Number(
-      insCat.run(accountsId, c.code, c.cnCode, c.title, c.isTree, createBy, time).lastInsertRowid,
-    );
+    const id = store.insertCategory(accountsId, c, createBy, time);
     catIds.set(c.code, id);
     c.fields.forEach((f, i) =>
-      insField.run(
-        id,
-        f.fieldId,
-        f.fieldName,
-        f.required ? '1' : '0',
-        f.readOnly ? '1' : '0',
-        i + 1,
-        f.maxLength ?? null,
-      ),
+      store.insertField(id, {
+        fieldId: f.fieldId,
+        fieldName: f.fieldName,
+        required: f.required ? '1' : '0',
+        readOnly: f.readOnly ? '1' : '0',
+        sort: i + 1,
+        maxLength: f.maxLength ?? null,
+      }),
     );
     const addItems = (
       items: ChartAuxItem[],
@@ -69,28 +61,23 @@ export function provisionAccountSet(
         };
         const level = parent ? parent.level + 1 : 1;
         const ancestors = parent ? `${parent.ancestors},${parent.id}` : '0';
-        const r = db
-          .prepare(
-            `INSERT INTO ac_aux_data (category_id, parent_id, ancestors, level, name, code_prefix, cur_code, parent_code, full_code, data, create_by, create_time)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            parent?.id ?? 0,
-            ancestors,
-            level,
-            item.name,
-            c.cnCode,
-            cur,
-            parent?.fullCode ?? '',
-            fullCode,
-            JSON.stringify(data),
-            createBy,
-            time,
-          );
+        const dataId = store.insertAuxData({
+          category_id: id,
+          parent_id: parent?.id ?? 0,
+          ancestors,
+          level,
+          name: item.name,
+          code_prefix: c.cnCode,
+          cur_code: cur,
+          parent_code: parent?.fullCode ?? '',
+          full_code: fullCode,
+          data: JSON.stringify(data),
+          create_by: createBy,
+          create_time: time,
+        });
         if (item.children)
           addItems(item.children, {
-            id: Number(r.lastInsertRowid),
+            id: dataId,
             fullCode,
             ancestors,
             level,
@@ -103,56 +90,42 @@ export function provisionAccountSet(
 
   const unitIds = new Map<string, number>();
   units.forEach((u, i) => {
-    const r = db
-      .prepare(
-        `INSERT INTO ac_unit (accounts_id, prefix, cur_code, unit_name, unit_precision, create_by, create_time) VALUES (?, 'JL', ?, ?, ?, ?, ?)`,
-      )
-      .run(accountsId, String(i + 1).padStart(3, '0'), u.name, u.precision, createBy, time);
-    unitIds.set(u.name, Number(r.lastInsertRowid));
+    const unitId = store.insertUnit(
+      accountsId,
+      { curCode: String(i + 1).padStart(3, '0'), name: u.name, precision: u.precision },
+      createBy,
+      time,
+    );
+    unitIds.set(u.name, unitId);
   });
   const groupIds = new Map<string, number>();
   unitGroups.forEach((g, i) => {
     const [main] = g.units[0];
-    const r = db
-      .prepare(
-        `INSERT INTO ac_unit_group (accounts_id, group_name, prefix, cur_code, conversion_type, main_unit_id, main_unit_name, create_by, create_time)
-         VALUES (?, ?, 'DWZ', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        accountsId,
-        g.name,
-        String(i + 1).padStart(3, '0'),
-        g.type,
-        unitIds.get(main),
-        main,
-        createBy,
-        time,
-      );
-    const gid = Number(r.lastInsertRowid);
+    const gid = store.insertUnitGroup({
+      accounts_id: accountsId,
+      group_name: g.name,
+      cur_code: String(i + 1).padStart(3, '0'),
+      conversion_type: g.type,
+      main_unit_id: unitIds.get(main),
+      main_unit_name: main,
+      create_by: createBy,
+      create_time: time,
+    });
     groupIds.set(g.name, gid);
     g.units.forEach(([name, rate], j) =>
-      db
-        .prepare(
-          `INSERT INTO ac_unit_group_rel (unit_group_id, unit_id, unit_name, conversion_rate, is_main_unit, unit_precision, ord) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          gid,
-          unitIds.get(name),
-          name,
-          rate,
-          j === 0 ? '1' : '0',
-          units.find((u) => u.name === name)?.precision ?? 0,
-          j,
-        ),
+      store.insertUnitGroupRel({
+        unit_group_id: gid,
+        unit_id: unitIds.get(name),
+        unit_name: name,
+        conversion_rate: rate,
+        is_main_unit: j === 0 ? '1' : '0',
+        unit_precision: units.find((u) => u.name === name)?.precision ?? 0,
+        ord: j,
+      }),
     );
   });
 
   const byCode = new Map<string, number>();
-  const insSubject = db.prepare(
-    `INSERT INTO ac_subject (accounts_id, parent_id, subject_code, full_code, name, type_id, direction, level, max_level, unit_model_flag, aux_flag, fc_flag,
-       aux_ids, fc_ids, unit_rel, cash_flag, bank_flag, create_by, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const s of chart) {
     const parentCode = s.code.length > 4 ? s.code.slice(0, s.code.length - 2) : null;
     const parentId = parentCode ? (byCode.get(parentCode) ?? 0) : 0;
@@ -176,55 +149,70 @@ export function provisionAccountSet(
           measurementUnitGroupId: null,
         })
       : null;
-    const r = insSubject.run(
-      accountsId,
-      parentId,
-      parentCode ? s.code.slice(-2) : s.code,
-      s.code,
-      s.name,
-      type.id,
+    const subjectId = store.insertSubject({
+      accounts_id: accountsId,
+      parent_id: parentId,
+      subject_code: parentCode ? s.code.slice(-2) : s.code,
+      full_code: s.code,
+      name: s.name,
+      type_id: type.id,
       direction,
       level,
-      MAX_LEVEL - level,
-      s.unit ? 1 : 0,
-      auxIds.length ? 1 : 0,
-      s.foreign ? 1 : 0,
-      JSON.stringify(auxIds),
-      JSON.stringify(s.foreign ? [2] : []),
-      unitRel,
-      s.cash ? 1 : 0,
-      s.bank ? 1 : 0,
-      createBy,
-      time,
-    );
-    byCode.set(s.code, Number(r.lastInsertRowid));
+      max_level: MAX_LEVEL - level,
+      unit_model_flag: s.unit ? 1 : 0,
+      aux_flag: auxIds.length ? 1 : 0,
+      fc_flag: s.foreign ? 1 : 0,
+      aux_ids: JSON.stringify(auxIds),
+      fc_ids: JSON.stringify(s.foreign ? [2] : []),
+      unit_rel: unitRel,
+      cash_flag: s.cash ? 1 : 0,
+      bank_flag: s.bank ? 1 : 0,
+      create_by: createBy,
+      create_time: time,
+    });
+    byCode.set(s.code, subjectId);
   }
 
-  for (const w of voucherWords) {
-    db.prepare(
-      `INSERT INTO ac_voucher_word (accounts_id, name, title, word_type, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(accountsId, w.name, w.title, w.type, w.isDefault, time);
-  }
+  for (const w of voucherWords) store.insertWord(accountsId, w, time);
   voucherGroups.forEach((g, i) => {
     const code = String(i + 1).padStart(2, '0');
-    const r = db
-      .prepare(
-        `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, 0, ?, ?, ?, 1, ?, ?, ?)`,
-      )
-      .run(accountsId, g.name, code, code, i, createBy, time);
-    const pid = Number(r.lastInsertRowid);
+    const pid = store.insertGroup({
+      accounts_id: accountsId,
+      parent_id: 0,
+      name: g.name,
+      code,
+      full_code: code,
+      level: 1,
+      order_num: i,
+      create_by: createBy,
+      create_time: time,
+    });
     (g.children ?? []).forEach((c, j) => {
       const cc = String(j + 1).padStart(2, '0');
-      db.prepare(
-        `INSERT INTO ac_voucher_group (accounts_id, parent_id, name, code, full_code, level, order_num, create_by, create_time) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?)`,
-      ).run(accountsId, pid, c, cc, code + cc, j, createBy, time);
+      store.insertGroup({
+        accounts_id: accountsId,
+        parent_id: pid,
+        name: c,
+        code: cc,
+        full_code: code + cc,
+        level: 2,
+        order_num: j,
+        create_by: createBy,
+        create_time: time,
+      });
     });
   });
   groupMembers.forEach((m, i) => {
     const code = String(i + 1).padStart(3, '0');
-    db.prepare(
-      `INSERT INTO ac_group_member (accounts_id, type_id, type_name, code, code_prefix, full_code, name, short_name) VALUES (?, ?, ?, ?, 'JT', ?, ?, ?)`,
-    ).run(accountsId, m.typeName === '集团成员' ? 1 : 2, m.typeName, code, code, m.name, m.shortName);
+    store.insertGroupMember({
+      accounts_id: accountsId,
+      type_id: m.typeName === '集团成员' ? 1 : 2,
+      type_name: m.typeName,
+      code,
+      full_code: code,
+      name: m.name,
+      short_name: m.shortName,
+    });
   });
 
   const setting = {
@@ -251,18 +239,8 @@ export function provisionAccountSet(
     switchInputVoucherTimeIsSysTime: '0',
     switchInputVoucherTimeNoUpdate: '0',
   };
-  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'voucher', ?)`).run(
-    accountsId,
-    JSON.stringify(setting),
-  );
-  db.prepare(`INSERT INTO ac_setting (accounts_id, kind, doc) VALUES (?, 'base', ?)`).run(
-    accountsId,
-    JSON.stringify(base),
-  );
+  store.insertSetting(accountsId, 'voucher', JSON.stringify(setting));
+  store.insertSetting(accountsId, 'base', JSON.stringify(base));
   const linked = opts.withCurrencies === false ? [1] : currencies.map((c) => c.id);
-  for (const id of linked)
-    db.prepare(`INSERT OR IGNORE INTO ac_accounts_currency (accounts_id, currency_id) VALUES (?, ?)`).run(
-      accountsId,
-      id,
-    );
+  for (const id of linked) store.linkCurrency(accountsId, id);
 }

@@ -1,54 +1,25 @@
 // @vitest-environment node
-import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { booksServer, MAIN_BOOKS } from './booksTesting';
-import { booksStartOf, businessDateRange } from './rules';
-import { amountInChinese } from './vouchers';
+import { businessDateRange } from './rules';
+import { type Row, rulesBooks, year } from './rulesTesting';
 
-// A member of the set's company only (the demo's bookkeeper belongs to both companies).
-const { db, call, subjectId, wordId } = booksServer(2);
-const accountsId = MAIN_BOOKS;
-
-type Row = Record<string, unknown>;
-const one = <T = Row>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;
-const idOf = (sql: string, ...args: unknown[]) => one<{ id: number }>(sql, ...args).id;
-const setNamed = (name: string) =>
-  one<{ accounts_id: string }>(`SELECT accounts_id FROM ac_accounts WHERE accounts_name = ?`, name).accounts_id;
-
-let year: number;
-beforeAll(() => {
-  year = booksStartOf(db(), accountsId).year;
-});
-const date = (md: string) => `${year}-${md}`;
-
-const line = (l: Row): Row => ({ summaryName: '测试', debitAmount: null, loanAmount: null, ...l });
-const voucher = (over: Row = {}, lines?: Row[]): Row => ({
+const {
+  db,
+  call,
+  subjectId,
   accountsId,
-  voucherWordId: wordId(),
-  businessOccurrenceDate: date('03-12'),
-  voucherEntryTime: date('03-12'),
-  sort: null,
-  voucherGroupList: [],
-  voucherIdRelList: [],
-  acVoucherSummaryVoList: (
-    lines ?? [
-      { subjectId: subjectId('560201'), debitAmount: '100.00' },
-      { subjectId: subjectId('1001'), loanAmount: '100.00' },
-    ]
-  ).map(line),
-  ...over,
-});
-const insert = (v: Row) => call('POST', '/financial/voucherBase/insertOnApp', v);
-const edit = (v: Row) => call('PUT', '/financial/voucherBase/editOnApp', v);
-const saved = async (v: Row) => {
-  const res = await insert(v);
-  expect(res.msg).toBe('保存成功');
-  return res.data as number;
-};
-const entries = (voucherId: number) =>
-  db().prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`).all(voucherId) as Row[];
-/** Rows written through the store the server runs on: unchanged means nothing was stored. */
-const writes = () => one<{ n: number }>(`SELECT total_changes() AS n`).n;
+  one,
+  idOf,
+  setNamed,
+  date,
+  line,
+  voucher,
+  insert,
+  edit,
+  saved,
+  entries,
+  writes,
+} = rulesBooks();
 
 describe('a voucher group lists its vouchers', () => {
   it('the group page gets whole records of the vouchers filed in it, and removing one leaves the rest', async () => {
@@ -402,55 +373,5 @@ describe('numbers and names are unique on every path', () => {
       remark: '备注',
     });
     expect(res.msg).toBe('修改成功');
-  });
-});
-
-describe('a disabled subject', () => {
-  it('is refused for new lines, and a voucher that already has it can still be edited', async () => {
-    const id = await saved(voucher());
-    const office = subjectId('560201');
-    db().prepare(`UPDATE ac_subject SET state = 0 WHERE subject_id = ?`).run(office);
-    try {
-      expect((await insert(voucher())).msg).toBe('第1行分录的科目已禁用');
-      expect((await edit(voucher({ voucherId: id }))).msg).toBe('修改成功');
-      const copy = await call('PUT', `/financial/voucherBase/copyVoucher/${id}`);
-      expect(copy.msg).toBe('第1行分录的科目已禁用');
-    } finally {
-      db().prepare(`UPDATE ac_subject SET state = 1 WHERE subject_id = ?`).run(office);
-    }
-  });
-});
-
-describe('amounts stay within what the editor enters', () => {
-  const pair = (debits: string[], credits: string[]) =>
-    voucher({}, [
-      ...debits.map((d) => ({ subjectId: subjectId('560201'), debitAmount: d })),
-      ...credits.map((c) => ({ subjectId: subjectId('1001'), loanAmount: c })),
-    ]);
-  it.each([
-    ['the largest line the editor takes', ['999999999.99'], ['999999999.99'], '保存成功'],
-    ['a line at the editor’s limit', ['1000000000.00'], ['1000000000.00'], '第1行分录金额超出最大限额'],
-    ['a line of twenty digits', ['99999999999999999999.99'], ['99999999999999999999.99'], '第1行分录金额超出最大限额'],
-    ['a negative line past the limit', ['-1000000000'], ['-1000000000'], '第1行分录金额超出最大限额'],
-    ['lines within the limit whose total is past it', ['600000000', '600000000'], ['600000000', '600000000'], '凭证合计金额超出最大限额'],
-  ])('%s', async (_name, debits, credits, msg) => {
-    expect((await insert(pair(debits, credits))).msg).toBe(msg);
-  });
-
-  it.each([
-    ['100000001', '壹亿零壹元整'],
-    ['1000000100', '壹拾亿零壹佰元整'],
-    ['999999999.99', '玖亿玖仟玖佰玖拾玖万玖仟玖佰玖拾玖元玖角玖分'],
-    ['100010000', '壹亿零壹万元整'],
-    ['10005.3', '壹万零伍元叁角'],
-    ['1010101', '壹佰零壹万零壹佰零壹元整'],
-    ['1000000.05', '壹佰万元零伍分'],
-    ['0.05', '伍分'],
-    ['0', '零元整'],
-    ['-1.5', '负壹元伍角'],
-    ['1e16', '超出最大限额'],
-    ['99999999999999999999.99', '超出最大限额'],
-  ])('%s in capitals reads %s', (amount, words) => {
-    expect(amountInChinese(new Decimal(amount))).toBe(words);
   });
 });

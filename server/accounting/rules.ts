@@ -1,6 +1,11 @@
 import type { Db } from '../db';
 import { accountsOf } from './access';
+import { findSetDoc, setNameUsed } from './accountSetStore';
+import { categoryNameOrCodeUsed } from './booksStore';
 import { monthRange } from './dates';
+import { groupCodeOrNameUsed } from './voucherGroupStore';
+import { setHoldsLiveVouchers, voucherNumberUsed } from './voucherStore';
+import { findWord } from './voucherRefStore';
 
 /*
  * Rules of the books that every path of a record keeps (add, edit, copy, batch). Each answers
@@ -23,7 +28,12 @@ const REF_NAMES: Record<RefKind, string> = {
 };
 
 /** Every id refers to a live record of this account set (another set's or company's is refused). */
-export function refsOfSet(db: Db, accountsId: string, kind: RefKind, ids: readonly unknown[]): string | undefined {
+export function refsOfSet(
+  db: Db,
+  accountsId: string,
+  kind: RefKind,
+  ids: readonly unknown[],
+): string | undefined {
   for (const id of ids)
     if (!Number.isInteger(id) || accountsOf(db, kind, id as number) !== accountsId)
       return `${REF_NAMES[kind]}不存在或不属于当前账套`;
@@ -38,10 +48,8 @@ export interface BooksStart {
 }
 
 export function booksStartOf(db: Db, accountsId: string): BooksStart {
-  const row = db.prepare(`SELECT doc FROM ac_accounts WHERE accounts_id = ?`).get(accountsId) as
-    | { doc: string }
-    | undefined;
-  const doc = row ? (JSON.parse(row.doc) as Record<string, unknown>) : {};
+  const text = findSetDoc(db, accountsId);
+  const doc = text !== undefined ? (JSON.parse(text) as Record<string, unknown>) : {};
   const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : d);
   return {
     year: int(doc.accountsStartYear, 1970),
@@ -74,17 +82,20 @@ export function businessDateRange(start: BooksStart, wordType: string | null): {
 }
 
 /** A voucher's business date lies within what the editor offers for its word. */
-export function businessDateRefusal(db: Db, accountsId: string, wordId: number, date: string): string | undefined {
-  const word = db.prepare(`SELECT word_type FROM ac_voucher_word WHERE id = ?`).get(wordId) as
-    | { word_type: string }
-    | undefined;
+export function businessDateRefusal(
+  db: Db,
+  accountsId: string,
+  wordId: number,
+  date: string,
+): string | undefined {
+  const word = findWord(db, wordId);
   const { min, max } = businessDateRange(booksStartOf(db, accountsId), word?.word_type ?? null);
   return date < min || date > max ? `业务日期须在${min}至${max}之间` : undefined;
 }
 
 /** Whether the set holds live vouchers. */
 export function holdsVouchers(db: Db, accountsId: string): boolean {
-  return db.prepare(`SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND del_flag = '0' LIMIT 1`).get(accountsId) !== undefined;
+  return setHoldsLiveVouchers(db, accountsId);
 }
 
 /** The books' start stays where it is once the set holds vouchers. */
@@ -103,11 +114,7 @@ export function voucherNumberRefusal(
   sort: number,
   voucherId?: number,
 ): string | undefined {
-  const taken = db
-    .prepare(
-      `SELECT 1 FROM ac_voucher WHERE accounts_id = ? AND business_date >= ? AND business_date < ? AND word_id = ? AND sort = ? AND del_flag = '0' AND voucher_id != ?`,
-    )
-    .get(accountsId, ...monthRange(date), wordId, sort, voucherId ?? -1);
+  const taken = voucherNumberUsed(db, accountsId, wordId, monthRange(date), sort, voucherId ?? -1);
   return taken ? `凭证号${sort}已被使用，请重新获取凭证号` : undefined;
 }
 
@@ -126,12 +133,9 @@ export function categoryTaken(
   cnCode: string,
   exceptId?: number,
 ): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM ac_aux_category WHERE accounts_id = ? AND (title = ? OR cn_code = ?) AND del_flag = '0' AND id != ?`,
-    )
-    .get(accountsId, title, cnCode, exceptId ?? -1);
-  return row ? '类别名称或编码已存在' : undefined;
+  return categoryNameOrCodeUsed(db, accountsId, title, cnCode, exceptId ?? -1)
+    ? '类别名称或编码已存在'
+    : undefined;
 }
 
 /** A voucher group's full code is used once in a set, and its name once among its siblings. */
@@ -141,12 +145,9 @@ export function voucherGroupTaken(
   g: { parentId: number; fullCode: string; name: string },
   exceptId?: number,
 ): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM ac_voucher_group WHERE accounts_id = ? AND (full_code = ? OR (parent_id = ? AND name = ?)) AND voucher_group_id != ?`,
-    )
-    .get(accountsId, g.fullCode, g.parentId, g.name, exceptId ?? -1);
-  return row ? '凭证组编码或名称已存在' : undefined;
+  return groupCodeOrNameUsed(db, accountsId, g.parentId, g.fullCode, g.name, exceptId ?? -1)
+    ? '凭证组编码或名称已存在'
+    : undefined;
 }
 
 /** An account set's name is used once in its company. */
@@ -156,12 +157,7 @@ export function accountSetNameTaken(
   name: string,
   exceptId?: string,
 ): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM ac_accounts WHERE company_id = ? AND accounts_name = ? AND del_flag = '0' AND accounts_id != ?`,
-    )
-    .get(companyId, name, exceptId ?? '');
-  return row ? '账套名称已存在' : undefined;
+  return setNameUsed(db, companyId, name, exceptId ?? '') ? '账套名称已存在' : undefined;
 }
 
 /** A disabled (禁用) subject takes no new lines; lines a voucher already holds keep it. */
@@ -170,5 +166,7 @@ export function disabledSubjectRefusal(
   keptSubjects: ReadonlySet<number>,
   line: number,
 ): string | undefined {
-  return subject.state === 0 && !keptSubjects.has(subject.subject_id) ? `第${line}行分录的科目已禁用` : undefined;
+  return subject.state === 0 && !keptSubjects.has(subject.subject_id)
+    ? `第${line}行分录的科目已禁用`
+    : undefined;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { voucherListSchema } from './voucherList';
+import { voucherListSchema } from './voucherListSchema';
 
 /** Tables of the accounting area. Documents the app only carries are kept as JSON text. */
 export function accountingSchema(db: Db): void {

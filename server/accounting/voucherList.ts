@@ -2,45 +2,23 @@ import Decimal from 'decimal.js';
 import zlib from 'node:zlib';
 import type { Db } from '../db';
 import type { WordRow } from './json';
-import { amountInChinese } from './vouchers';
+import { amountInChinese } from './capitalAmount';
+import {
+  listListedEntries,
+  listListedVouchers,
+  listWordsOfVouchers,
+  takeStaleVoucherIds,
+  type ListedEntry,
+  type ListedVoucher,
+} from './voucherListStore';
 
 /*
  * The voucher list's reply. A month can hold thousands of vouchers, each a row with its entries
  * nested as rows of the same 44 keys, so the reply runs to megabytes. It is written as JSON text
  * directly, one voucher at a time, and each voucher's text is kept for the next list until the
- * store's triggers (see `voucherListSchema`) mark it stale: any change to the voucher, its entries,
+ * store's triggers (`voucherListSchema.ts`) mark it stale: any change to the voucher, its entries,
  * their subjects' code or name, or its word.
  */
-
-/** The table the triggers fill with vouchers whose kept text no longer matches the store. */
-export function voucherListSchema(db: Db): void {
-  const stale = (sql: string) => `INSERT OR IGNORE INTO ac_voucher_list_stale (voucher_id) ${sql};`;
-  db.exec(`
-    -- A month's vouchers in the list's order, straight from the index.
-    CREATE INDEX IF NOT EXISTS ac_voucher_list_order ON ac_voucher (accounts_id, business_date, word_id, sort, del_flag);
-    CREATE TABLE IF NOT EXISTS ac_voucher_list_stale (voucher_id INTEGER PRIMARY KEY);
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_update AFTER UPDATE ON ac_voucher BEGIN
-      ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_insert AFTER INSERT ON ac_voucher BEGIN
-      ${stale('VALUES (NEW.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_voucher_delete AFTER DELETE ON ac_voucher BEGIN
-      ${stale('VALUES (OLD.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_insert AFTER INSERT ON ac_voucher_entry BEGIN
-      ${stale('VALUES (NEW.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_update AFTER UPDATE ON ac_voucher_entry BEGIN
-      ${stale('VALUES (OLD.voucher_id)')} ${stale('VALUES (NEW.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_entry_delete AFTER DELETE ON ac_voucher_entry BEGIN
-      ${stale('VALUES (OLD.voucher_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_subject_update AFTER UPDATE OF full_code, name ON ac_subject BEGIN
-      ${stale('SELECT voucher_id FROM ac_voucher_entry WHERE subject_id IN (OLD.subject_id, NEW.subject_id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_subject_delete AFTER DELETE ON ac_subject BEGIN
-      ${stale('SELECT voucher_id FROM ac_voucher_entry WHERE subject_id = OLD.subject_id')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_word_update AFTER UPDATE OF name, word_type ON ac_voucher_word BEGIN
-      ${stale('SELECT voucher_id FROM ac_voucher WHERE word_id IN (OLD.id, NEW.id)')} END;
-    CREATE TRIGGER IF NOT EXISTS ac_voucher_list_word_delete AFTER DELETE ON ac_voucher_word BEGIN
-      ${stale('SELECT voucher_id FROM ac_voucher WHERE word_id = OLD.id')} END;
-  `);
-}
 
 /** Texts that JSON writes as they are, between quotes. */
 const PLAIN = /^[\u0020\u0021\u0023-\u005b\u005d-\u007e]*$/;
@@ -66,10 +44,7 @@ const keptTexts = new WeakMap<Db, Map<number, Buffer>>();
 function keptOf(db: Db): Map<number, Buffer> {
   let kept = keptTexts.get(db);
   if (!kept) keptTexts.set(db, (kept = new Map()));
-  const stale = db
-    .prepare(`DELETE FROM ac_voucher_list_stale RETURNING voucher_id`)
-    .pluck()
-    .all() as number[];
+  const stale = takeStaleVoucherIds(db);
   for (const id of stale) kept.delete(id);
   // A whole reply is as good as the texts it was made of.
   if (stale.length > 0) keptReplies.get(db)?.clear();
@@ -135,40 +110,6 @@ export function packedListReply(db: Db, voucherIds: number[], accepted: string |
   return packed;
 }
 
-/** The columns a listed voucher shows, as read (rows come as arrays: long lists read faster so). */
-const VOUCHER_COLUMNS = `voucher_id, word_id, sort, business_date, entry_date, maker, review_state, reviewer, review_time,
-  posting_state, posting_person, posting_time, attachment_num, voucher_source, remark`;
-type ListedVoucher = [
-  voucherId: number,
-  wordId: number,
-  sort: number,
-  businessDate: string,
-  entryDate: string,
-  maker: string,
-  reviewState: string,
-  reviewer: string | null,
-  reviewTime: string | null,
-  postingState: string,
-  postingPerson: string | null,
-  postingTime: string | null,
-  attachmentNum: number,
-  voucherSource: string,
-  remark: string | null,
-];
-type ListedEntry = [
-  voucherId: number,
-  summaryId: number,
-  summaryName: string,
-  subjectId: number,
-  debit: string | null,
-  credit: string | null,
-  currency: string | null,
-  exchangeRate: string | null,
-  foreignAmount: string | null,
-  subjectCode: string | null,
-  subjectName: string | null,
-];
-
 /**
  * The encoding a list goes out in for a client's Accept-Encoding: brotli, else gzip, else none
  * (a coding with q=0 is refused; "*" stands for any).
@@ -215,30 +156,10 @@ export function packedReply(
 /** The texts of these vouchers, read with their words, entries and subjects in three queries. */
 function voucherTexts(db: Db, voucherIds: number[]): Map<number, string> {
   const ids = JSON.stringify(voucherIds);
-  const vouchers = db
-    .prepare(`SELECT ${VOUCHER_COLUMNS} FROM ac_voucher WHERE voucher_id IN (SELECT value FROM json_each(?))`)
-    .raw()
-    .all(ids) as ListedVoucher[];
-  const words = new Map(
-    (
-      db
-        .prepare(
-          `SELECT * FROM ac_voucher_word WHERE id IN
-             (SELECT DISTINCT word_id FROM ac_voucher WHERE voucher_id IN (SELECT value FROM json_each(?)))`,
-        )
-        .all(ids) as WordRow[]
-    ).map((w) => [w.id, w]),
-  );
+  const vouchers = listListedVouchers(db, ids);
+  const words = new Map(listWordsOfVouchers(db, ids).map((w) => [w.id, w]));
   const entries = new Map<number, ListedEntry[]>(voucherIds.map((id) => [id, []]));
-  const rows = db
-    .prepare(
-      `SELECT e.voucher_id, e.summary_id, e.summary_name, e.subject_id, e.debit, e.credit, e.currency,
-              e.exchange_rate, e.foreign_amount, s.full_code, s.name
-         FROM ac_voucher_entry e LEFT JOIN ac_subject s ON s.subject_id = e.subject_id
-        WHERE e.voucher_id IN (SELECT value FROM json_each(?)) ORDER BY e.voucher_id, e.ord`,
-    )
-    .raw()
-    .all(ids) as ListedEntry[];
+  const rows = listListedEntries(db, ids);
   for (const r of rows) entries.get(r[0])?.push(r);
   // Amounts and subjects repeat across a long list; each is written once.
   const capitals = new Map<string, string>();

@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { currencies } from './chart';
-import { auxDataJson, subjectDetail, type AuxDataRow, type SubjectRow, type WordRow } from './json';
-import { isDate, monthRange, period } from './dates';
+import { zoneTime } from '../appTime';
+import { isDate, monthRange } from './dates';
 import {
   amountRefusal,
   businessDateRefusal,
@@ -10,546 +9,39 @@ import {
   refsOfSet,
   voucherNumberRefusal,
 } from './rules';
+import { insertGroupRel, deleteGroupRelsOfVoucher } from './voucherGroupStore';
+import {
+  countLiveVouchersOfSet,
+  deleteEntries,
+  deleteRelsOfVoucher,
+  findMaxSort,
+  insertEntries,
+  insertRel,
+  insertVoucher,
+  listEntries,
+  updateVoucherHead,
+  type EntryRow,
+  type NewEntryRow,
+} from './voucherStore';
+import {
+  findGroupMemberCode,
+  findLiveSubjectOfSet,
+  subjectHasLiveChild,
+  wordOfSetExists,
+} from './voucherRefStore';
+import type { SubjectRow } from './json';
 
-export { isDate, monthRange, period } from './dates';
-import { zoneTime } from '../appTime';
+/* A voucher's writes: its number, the rules a document is checked by, and how it is stored. */
 
-export interface VoucherRow {
-  voucher_id: number;
-  accounts_id: string;
-  word_id: number;
-  sort: number;
-  business_date: string;
-  entry_date: string;
-  maker: string;
-  review_state: string;
-  reviewer: string | null;
-  review_time: string | null;
-  posting_state: string;
-  posting_person: string | null;
-  posting_time: string | null;
-  attachment_num: number;
-  voucher_source: string;
-  create_by: string | null;
-  create_time: string | null;
-  update_by: string | null;
-  update_time: string | null;
-  remark: string | null;
-}
-
-export interface EntryRow {
-  summary_id: number;
-  voucher_id: number;
-  ord: number;
-  summary_name: string;
-  subject_id: number;
-  debit: string | null;
-  credit: string | null;
-  currency: string | null;
-  exchange_rate: string | null;
-  foreign_amount: string | null;
-  quantity: string | null;
-  unit_id: number | null;
-  unit_name: string | null;
-  unit_price: string | null;
-  group_accounting_id: number | null;
-  group_accounting_code: string | null;
-  aux_ids: string;
-}
-
-const sortKeys = (o: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 /** The next free number of a word in the month of `date`. */
 export function nextSort(db: Db, accountsId: string, wordId: number, date: string): number {
-  const r = db
-    .prepare(
-      `SELECT MAX(sort) AS m FROM ac_voucher WHERE accounts_id = ? AND business_date >= ? AND business_date < ? AND word_id = ? AND del_flag = '0'`,
-    )
-    .get(accountsId, ...monthRange(date), wordId) as { m: number | null };
-  return (r.m ?? 0) + 1;
-}
-
-export function entriesOf(db: Db, voucherId: number): EntryRow[] {
-  return db
-    .prepare(`SELECT * FROM ac_voucher_entry WHERE voucher_id = ? ORDER BY ord`)
-    .all(voucherId) as EntryRow[];
-}
-
-function subjectRow(db: Db, id: number): SubjectRow | undefined {
-  return db.prepare(`SELECT * FROM ac_subject WHERE subject_id = ?`).get(id) as SubjectRow | undefined;
-}
-
-/** Balance of a subject over every live voucher, on the subject's own side. */
-function balance(db: Db, s: SubjectRow): Decimal {
-  const rows = db
-    .prepare(
-      `SELECT e.debit, e.credit FROM ac_voucher_entry e JOIN ac_voucher v ON v.voucher_id = e.voucher_id WHERE e.subject_id = ? AND v.del_flag = '0'`,
-    )
-    .all(s.subject_id) as { debit: string | null; credit: string | null }[];
-  const net = rows.reduce((acc, r) => acc.plus(r.debit ?? 0).minus(r.credit ?? 0), new Decimal(0));
-  return s.direction === 1 ? net : net.negated();
-}
-
-const CN_DIGITS = '零壹贰叁肆伍陆柒捌玖';
-const CN_PLACES = ['', '拾', '佰', '仟'];
-// Sections of four digits from the lowest, as the app writes capital amounts.
-const CN_SECTIONS = ['', '万', '亿', '兆'];
-// The whole part the app still writes out (sign included); longer reads as the app's limit text.
-const CN_MAX_WHOLE_CHARS = 15;
-
-/** One section of four digits (1–9999) without its unit; zeros inside collapse to one "零". */
-function sectionWords(n: number): string {
-  let out = '';
-  let zero = false;
-  for (let place = 3; place >= 0; place--) {
-    const d = Math.floor(n / 10 ** place) % 10;
-    if (d === 0) {
-      zero = out !== '';
-      continue;
-    }
-    if (zero) out += '零';
-    out += CN_DIGITS[d] + CN_PLACES[place];
-    zero = false;
-  }
-  return out;
-}
-
-/**
- * An amount in Chinese capital figures (人民币大写), by the rules the app writes them with: an
- * all-zero section writes nothing, and a gap before a later digit is read as one "零".
- */
-export function amountInChinese(amount: Decimal): string {
-  if (!amount.isFinite()) return '超出最大限额';
-  if (amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0).length > CN_MAX_WHOLE_CHARS)
-    return '超出最大限额';
-  const fen = amount.abs().times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP);
-  if (fen.isZero()) return '零元整';
-  const yuan = fen.divToInt(100).toFixed(0);
-  const jiao = fen.divToInt(10).mod(10).toNumber();
-  const cent = fen.mod(10).toNumber();
-  let out = '';
-  if (yuan !== '0') {
-    const sections: number[] = [];
-    for (let end = yuan.length; end > 0; end -= 4) sections.push(Number(yuan.slice(Math.max(0, end - 4), end)));
-    let zeroBefore = false;
-    for (let i = sections.length - 1; i >= 0; i--) {
-      const n = sections[i];
-      if (n === 0) {
-        zeroBefore = out !== '';
-        continue;
-      }
-      if (out !== '' && (zeroBefore || n < 1000)) out += '零';
-      out += sectionWords(n) + CN_SECTIONS[i];
-      zeroBefore = false;
-    }
-    out += '元';
-  }
-  if (jiao === 0 && cent === 0) out += '整';
-  else {
-    if (jiao !== 0) out += CN_DIGITS[jiao] + '角';
-    else if (out !== '') out += '零';
-    if (cent !== 0) out += CN_DIGITS[cent] + '分';
-  }
-  return (amount.isNegative() ? '负' : '') + out;
+  return (findMaxSort(db, accountsId, wordId, monthRange(date)) ?? 0) + 1;
 }
 
 export function totals(entries: Pick<EntryRow, 'debit' | 'credit'>[]): { debit: Decimal; credit: Decimal } {
   return {
     debit: entries.reduce((a, e) => a.plus(e.debit ?? 0), new Decimal(0)),
     credit: entries.reduce((a, e) => a.plus(e.credit ?? 0), new Decimal(0)),
-  };
-}
-
-function currencyFor(accountsId: string, s: SubjectRow) {
-  if (!s.fc_flag) return [];
-  return (JSON.parse(s.fc_ids) as number[])
-    .map((id) => currencies.find((c) => c.id === id))
-    .filter((c) => c !== undefined)
-    .map((c) => ({
-      accountsId,
-      chName: c.chName,
-      currencyType: Number(c.type),
-      exchangeRateValue: Number(c.rate),
-      globalEnglishSignId: c.code,
-      id: c.id,
-    }));
-}
-
-function unitsFor(db: Db, s: SubjectRow) {
-  if (!s.unit_model_flag || !s.unit_rel) return [];
-  const rel = JSON.parse(s.unit_rel) as {
-    measurementUnitId: number | null;
-    measurementUnitGroupId: number | null;
-  };
-  if (rel.measurementUnitId) {
-    const u = db.prepare(`SELECT * FROM ac_unit WHERE id = ?`).get(rel.measurementUnitId) as
-      { id: number; unit_name: string; unit_precision: number } | undefined;
-    return u
-      ? [
-          {
-            conversionRate: 1,
-            unitId: u.id,
-            unitName: u.unit_name,
-            unitPrecision: u.unit_precision,
-            unitType: '1',
-          },
-        ]
-      : [];
-  }
-  const rels = db
-    .prepare(`SELECT * FROM ac_unit_group_rel WHERE unit_group_id = ? ORDER BY ord`)
-    .all(rel.measurementUnitGroupId) as {
-    unit_id: number;
-    unit_name: string;
-    conversion_rate: string;
-    unit_precision: number;
-  }[];
-  return rels.map((r) => ({
-    conversionRate: Number(r.conversion_rate),
-    unitId: r.unit_id,
-    unitName: r.unit_name,
-    unitPrecision: r.unit_precision,
-    unitType: '2',
-  }));
-}
-
-/** The subject snapshot of the document family (ASCII keys, integers where that family has them). */
-function subjectVoOfDocument(db: Db, s: SubjectRow): Record<string, unknown> {
-  const d = subjectDetail(db, s);
-  const rel = s.unit_rel ? (JSON.parse(s.unit_rel) as Record<string, unknown>) : null;
-  const vo: Record<string, unknown> = {
-    ...d,
-    firstLevelId: null,
-    companyCheckFlag: null,
-    unitRelDto: rel && sortKeys(rel),
-  };
-  delete vo.subjectLimitDTOList;
-  delete vo.subjectLimitState;
-  delete vo.canDel;
-  delete vo.arap;
-  delete vo.fetchConditionFlagOfCash;
-  return sortKeys(vo);
-}
-
-/** The subject snapshot of the details family, in its own key order. */
-function subjectVoOfDetail(db: Db, s: SubjectRow): Record<string, unknown> {
-  const d = subjectDetail(db, s);
-  const keys = [
-    'accountsId',
-    'parentId',
-    'parentNameList',
-    'firstLevelId',
-    'parentName',
-    'parentFullCode',
-    'subjectId',
-    'subjectTypeId',
-    'subjectTypeCode',
-    'subjectTypeName',
-    'subjectCode',
-    'subjectFullCode',
-    'subjectName',
-    'subjectLevel',
-    'maxLevel',
-    'direction',
-    'nextCodeLength',
-    'currencyCodeLength',
-    'state',
-    'switchForeignExchange',
-    'switchCashFlow',
-    'companyCheckFlag',
-    'companyCheckState',
-    'alreadyUsed',
-    'groupAccounting',
-    'newChildFlag',
-    'cashSubjectFlag',
-    'cashSubjectType',
-    'bankDepositFlag',
-    'bankDepositType',
-    'cashEquivalentsFlag',
-    'unitModelFlag',
-    'auxiliaryCategoryFlag',
-    'foreignCurrencyFlag',
-    'auxiliaryCategoryIdList',
-    'foreignCurrencyIdList',
-    'unitRelDto',
-    'hasChild',
-    'createOrgnazationName',
-    'createBy',
-    'createTime',
-    'updateBy',
-    'updateTime',
-    'remark',
-    'special',
-  ];
-  return Object.fromEntries(keys.map((k) => [k, d[k] ?? null]));
-}
-
-function auxItemsOf(db: Db, e: EntryRow): Record<string, unknown>[] {
-  const ids = JSON.parse(e.aux_ids) as number[];
-  return ids
-    .map((id) => db.prepare(`SELECT * FROM ac_aux_data WHERE id = ?`).get(id) as AuxDataRow | undefined)
-    .filter((r): r is AuxDataRow => r !== undefined)
-    .map((r) => auxDataJson(db, r));
-}
-
-/** The voucher document ("getInfoByApp"): every writer in ASCII key order. */
-export function voucherBaseJson(db: Db, v: VoucherRow): Record<string, unknown> {
-  const word = db.prepare(`SELECT * FROM ac_voucher_word WHERE id = ?`).get(v.word_id) as WordRow | undefined;
-  const { year, month } = period(v.business_date);
-  const groups = db
-    .prepare(
-      `SELECT g.* FROM ac_voucher_group g JOIN ac_voucher_group_rel r ON r.voucher_group_id = g.voucher_group_id WHERE r.voucher_id = ? ORDER BY g.full_code`,
-    )
-    .all(v.voucher_id) as Record<string, unknown>[];
-  const rels = (
-    db
-      .prepare(`SELECT rel_voucher_id FROM ac_voucher_rel WHERE voucher_id = ? ORDER BY rel_voucher_id`)
-      .all(v.voucher_id) as { rel_voucher_id: number }[]
-  ).map((r) => r.rel_voucher_id);
-  const entries = entriesOf(db, v.voucher_id).map((e) => {
-    const s = subjectRow(db, e.subject_id)!;
-    const audit = {
-      createBy: v.create_by,
-      createTime: v.create_time,
-      delFlag: '0',
-      params: {},
-      remark: null,
-      searchValue: null,
-      updateBy: v.update_by,
-      updateTime: v.update_time,
-    };
-    const bal = balance(db, s);
-    return sortKeys({
-      ...audit,
-      acAuxiliaryAccountingDataList: auxItemsOf(db, e),
-      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) =>
-        sortKeys({ ...audit, auxiliaryId: id, summaryId: e.summary_id }),
-      ),
-      acVoucherSummaryDataReal: sortKeys({
-        ...audit,
-        foreignCurrencyId: e.currency,
-        quantityUnitGroupId: null,
-        quantityUnitId: e.unit_id,
-        quantityUnitName: e.unit_name,
-        quantityUnitType: e.unit_id ? '1' : null,
-        subjectTotalBalance: bal.toNumber(),
-        subjectTotalForeignBalance: 0,
-        subjectTotalNumber: e.quantity,
-        summaryId: e.summary_id,
-      }),
-      businessOccurrenceDate: v.business_date,
-      businessOccurrenceDateStr: v.business_date,
-      cashFlowList: [],
-      debitAmount: e.debit,
-      exchangeRate: e.exchange_rate,
-      foreignCurrencyAmount: e.foreign_amount,
-      foreignCurrencyId: e.currency,
-      foreignCurrencyInfoApiVOArrayList: currencyFor(v.accounts_id, s),
-      groupAccountingCode: e.group_accounting_code,
-      groupAccountingId: e.group_accounting_id,
-      loanAmount: e.credit,
-      quantity: e.quantity,
-      quantityUnitGroupId: null,
-      quantityUnitId: e.unit_id,
-      quantityUnitType: e.unit_id ? '1' : null,
-      subjectDetailVo: subjectVoOfDocument(db, s),
-      subjectId: e.subject_id,
-      summaryId: e.summary_id,
-      summaryName: e.summary_name,
-      unitList: unitsFor(db, s),
-      unitPrice: e.unit_price,
-      voucherId: v.voucher_id,
-    });
-  });
-  return sortKeys({
-    acVoucherState: stateJson(v, true),
-    acVoucherSummaryVoList: entries,
-    accountsId: v.accounts_id,
-    businessOccurrenceDate: v.business_date,
-    businessOccurrenceMonth: month,
-    businessOccurrenceYear: year,
-    businessOccurrenceYearMonth: v.business_date.slice(0, 7),
-    createBy: v.create_by,
-    createTime: v.create_time,
-    delFlag: '0',
-    documentMaker: v.maker,
-    ext1: null,
-    ext2: null,
-    ext3: null,
-    isWriteOffVoucher: '0',
-    params: {},
-    remark: v.remark,
-    searchValue: null,
-    sort: v.sort,
-    theLastSort: null,
-    updateBy: v.update_by,
-    updateTime: v.update_time,
-    voucherCreateModule: '1',
-    voucherEntryTime: v.entry_date,
-    voucherGroupList: groups.map((g) => groupDocOf(g)),
-    voucherId: v.voucher_id,
-    voucherIdRelList: rels,
-    voucherSource: v.voucher_source,
-    voucherType: word?.word_type ?? null,
-    voucherWordId: v.word_id,
-    voucherWordType: word?.word_type ?? null,
-    writeOffSourceVoucherId: null,
-  });
-}
-
-function groupDocOf(g: Record<string, unknown>): Record<string, unknown> {
-  return {
-    searchValue: null,
-    createBy: g.create_by,
-    createTime: g.create_time,
-    updateBy: null,
-    updateTime: g.update_time,
-    remark: g.remark,
-    delFlag: '0',
-    params: {},
-    parentName: null,
-    parentId: g.parent_id,
-    orderNum: g.order_num,
-    ancestors: null,
-    children: [],
-    voucherGroupId: g.voucher_group_id,
-    voucherGroupName: g.name,
-    voucherGroupCode: g.code,
-    voucherGroupFullCode: g.full_code,
-    voucherGroupLevel: g.level,
-    maxLevel: 3,
-    accountsId: g.accounts_id,
-  };
-}
-
-function stateJson(v: VoucherRow, documentFamily: boolean): Record<string, unknown> {
-  const s = {
-    searchValue: null,
-    createBy: v.create_by,
-    createTime: v.create_time,
-    updateBy: v.update_by,
-    updateTime: v.update_time,
-    remark: null,
-    delFlag: '0',
-    params: {},
-    voucherId: v.voucher_id,
-    closingBookState: '0',
-    closingBookTime: null,
-    closingBookPerson: null,
-    postingPerson: v.posting_person,
-    postingTime: v.posting_time,
-    postingState: v.posting_state,
-    reviewer: v.reviewer,
-    reviewTime: v.review_time,
-    reviewState: v.review_state,
-    writeOff: '0',
-    writeOffTime: null,
-    writeOffPerson: null,
-  };
-  return documentFamily ? sortKeys(s) : s;
-}
-
-/** The voucher for the details page, in that family's key order and types. */
-export function voucherDetailJson(db: Db, v: VoucherRow): Record<string, unknown> {
-  const word = db.prepare(`SELECT * FROM ac_voucher_word WHERE id = ?`).get(v.word_id) as WordRow | undefined;
-  const { year, month } = period(v.business_date);
-  const entries = entriesOf(db, v.voucher_id).map((e) => {
-    const s = subjectRow(db, e.subject_id)!;
-    return {
-      searchValue: null,
-      createBy: v.create_by,
-      createTime: v.create_time,
-      updateBy: v.update_by,
-      updateTime: v.update_time,
-      remark: null,
-      delFlag: '0',
-      params: {},
-      summaryId: e.summary_id,
-      voucherId: v.voucher_id,
-      summaryName: e.summary_name,
-      subjectId: e.subject_id,
-      debitAmount: e.debit,
-      loanAmount: e.credit,
-      businessOccurrenceDate: v.business_date,
-      foreignCurrencyId: e.currency,
-      exchangeRate: e.exchange_rate,
-      foreignCurrencyAmount: e.foreign_amount,
-      quantityUnitId: e.unit_id,
-      quantity: e.quantity,
-      quantityUnitGroupId: null,
-      unitPrice: e.unit_price,
-      quantityUnitType: e.unit_id ? '1' : null,
-      groupAccountingId: e.group_accounting_id,
-      acVoucherSummaryAuxiliaryAccountingRelList: (JSON.parse(e.aux_ids) as number[]).map((id) => ({
-        auxiliaryId: id,
-        summaryId: e.summary_id,
-      })),
-      groupAccountingCode: e.group_accounting_code,
-      acVoucherSummaryDataReal: {
-        searchValue: null,
-        createBy: null,
-        createTime: null,
-        updateBy: null,
-        updateTime: null,
-        remark: null,
-        delFlag: '0',
-        params: {},
-        summaryId: e.summary_id,
-        subjectTotalBalance: balance(db, s).toFixed(2),
-        subjectTotalForeignBalance: '0.00',
-        subjectTotalNumber: e.quantity,
-        foreignCurrencyId: e.currency,
-        quantityUnitType: e.unit_id ? '1' : null,
-        quantityUnitId: e.unit_id,
-        quantityUnitName: e.unit_name,
-        quantityUnitGroupId: null,
-      },
-      subjectDetailVo: subjectVoOfDetail(db, s),
-      acAuxiliaryAccountingDataList: auxItemsOf(db, e),
-      unitList: unitsFor(db, s),
-      foreignCurrencyInfoApiVOArrayList: currencyFor(v.accounts_id, s).map((c) => ({
-        id: c.id,
-        accountsId: c.accountsId,
-        globalEnglishSignId: c.globalEnglishSignId,
-        chName: c.chName,
-        exchangeRateValue: c.exchangeRateValue,
-        currencyType: c.currencyType,
-      })),
-      cashFlowList: [],
-      businessOccurrenceDateStr: v.business_date,
-    };
-  });
-  return {
-    searchValue: null,
-    createBy: v.create_by,
-    createTime: v.create_time,
-    updateBy: v.update_by,
-    updateTime: v.update_time,
-    remark: v.remark,
-    delFlag: '0',
-    params: {},
-    voucherId: v.voucher_id,
-    accountsId: v.accounts_id,
-    voucherWordId: v.word_id,
-    voucherWordType: word?.word_type ?? null,
-    businessOccurrenceDate: v.business_date,
-    documentMaker: v.maker,
-    voucherEntryTime: v.entry_date,
-    voucherType: word?.word_type ?? null,
-    sort: v.sort,
-    theLastSort: null,
-    voucherSource: v.voucher_source,
-    isWriteOffVoucher: '0',
-    writeOffSourceVoucherId: null,
-    acVoucherSummaryVoList: entries,
-    acVoucherState: stateJson(v, false),
-    ext1: null,
-    ext2: null,
-    ext3: null,
-    voucherCreateModule: '1',
-    businessOccurrenceYearMonth: v.business_date.slice(0, 7),
-    businessOccurrenceMonth: month,
-    businessOccurrenceYear: year,
   };
 }
 
@@ -597,7 +89,7 @@ export interface CheckedVoucher {
   sort: number | null;
   businessDate: string;
   entryDate: string;
-  entries: Omit<EntryRow, 'summary_id' | 'voucher_id'>[];
+  entries: NewEntryRow[];
   groupIds: number[];
   relIds: number[];
 }
@@ -610,18 +102,16 @@ export function checkVoucher(
   editing?: number,
 ): CheckedVoucher | string {
   const wordId = doc.voucherWordId;
-  if (
-    typeof wordId !== 'number' ||
-    !db.prepare(`SELECT 1 FROM ac_voucher_word WHERE id = ? AND accounts_id = ?`).get(wordId, accountsId)
-  )
-    return '请选择凭证字';
+  if (typeof wordId !== 'number' || !wordOfSetExists(db, wordId, accountsId)) return '请选择凭证字';
   if (!isDate(doc.businessOccurrenceDate)) return '请选择业务日期';
   const outOfPeriod = businessDateRefusal(db, accountsId, wordId, doc.businessOccurrenceDate);
   if (outOfPeriod) return outOfPeriod;
   const entryDate = isDate(doc.voucherEntryTime) ? doc.voucherEntryTime : doc.businessOccurrenceDate;
   const list = Array.isArray(doc.acVoucherSummaryVoList) ? (doc.acVoucherSummaryVoList as EntryIn[]) : [];
   // A disabled subject takes no new lines; the lines a voucher already has keep theirs.
-  const keptSubjects = new Set(editing === undefined ? [] : entriesOf(db, editing).map((e) => e.subject_id));
+  const keptSubjects = new Set(
+    editing === undefined ? [] : listEntries(db, editing).map((e) => e.subject_id),
+  );
   const entries: CheckedVoucher['entries'] = [];
   // The balance is checked on the cents that are stored.
   let debit = 0n;
@@ -638,16 +128,9 @@ export function checkVoucher(
       const tooLarge = amountRefusal(hasD ? d! : c!, `第${i + 1}行分录金额`);
       if (tooLarge) return tooLarge;
       if (typeof e.subjectId !== 'number') return `第${i + 1}行分录请选择科目`;
-      const s = db
-        .prepare(`SELECT * FROM ac_subject WHERE subject_id = ? AND accounts_id = ? AND del_flag = '0'`)
-        .get(e.subjectId, accountsId) as SubjectRow | undefined;
+      const s = findLiveSubjectOfSet(db, e.subjectId, accountsId);
       if (!s) return `第${i + 1}行分录的科目不存在`;
-      if (
-        db
-          .prepare(`SELECT 1 FROM ac_subject WHERE parent_id = ? AND del_flag = '0' LIMIT 1`)
-          .get(s.subject_id)
-      )
-        return `第${i + 1}行分录请选择末级科目`;
+      if (subjectHasLiveChild(db, s.subject_id)) return `第${i + 1}行分录请选择末级科目`;
       const disabled = disabledSubjectRefusal(s, keptSubjects, i + 1);
       if (disabled) return disabled;
       if (typeof e.summaryName !== 'string' || e.summaryName.trim() === '')
@@ -710,7 +193,9 @@ export function checkVoucher(
   if (foreign) return foreign;
   const sort = typeof doc.sort === 'number' && Number.isInteger(doc.sort) && doc.sort > 0 ? doc.sort : null;
   const taken =
-    sort === null ? undefined : voucherNumberRefusal(db, accountsId, wordId, doc.businessOccurrenceDate, sort, editing);
+    sort === null
+      ? undefined
+      : voucherNumberRefusal(db, accountsId, wordId, doc.businessOccurrenceDate, sort, editing);
   if (taken) return taken;
   return {
     wordId,
@@ -737,8 +222,7 @@ function groupMemberOf(
   if (sent === -1) return { id: -1, code: '' };
   const foreign = refsOfSet(db, accountsId, 'groupMember', [sent]);
   if (foreign) return foreign;
-  const m = db.prepare(`SELECT full_code FROM ac_group_member WHERE id = ?`).get(sent) as { full_code: string };
-  return { id: sent, code: m.full_code };
+  return { id: sent, code: findGroupMemberCode(db, sent) };
 }
 
 /** Writes a checked voucher (numbered now when it came without a number); answers its id. */
@@ -754,34 +238,32 @@ export function storeVoucher(
   const id = db.transaction(() => {
     let vid = voucherId;
     if (vid === undefined) {
-      vid = Number(
-        db
-          .prepare(
-            `INSERT INTO ac_voucher (accounts_id, word_id, sort, business_date, entry_date, maker, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(accountsId, c.wordId, sort, c.businessDate, c.entryDate, who, who, time).lastInsertRowid,
-      );
+      vid = insertVoucher(db, {
+        accounts_id: accountsId,
+        word_id: c.wordId,
+        sort,
+        business_date: c.businessDate,
+        entry_date: c.entryDate,
+        maker: who,
+        create_by: who,
+        create_time: time,
+      });
     } else {
-      db.prepare(
-        `UPDATE ac_voucher SET word_id = ?, sort = ?, business_date = ?, entry_date = ?, update_by = ?, update_time = ? WHERE voucher_id = ?`,
-      ).run(c.wordId, sort, c.businessDate, c.entryDate, who, time, vid);
-      db.prepare(`DELETE FROM ac_voucher_entry WHERE voucher_id = ?`).run(vid);
-      db.prepare(`DELETE FROM ac_voucher_group_rel WHERE voucher_id = ?`).run(vid);
-      db.prepare(`DELETE FROM ac_voucher_rel WHERE voucher_id = ? OR rel_voucher_id = ?`).run(vid, vid);
+      updateVoucherHead(db, vid, {
+        word_id: c.wordId,
+        sort,
+        business_date: c.businessDate,
+        entry_date: c.entryDate,
+        update_by: who,
+        update_time: time,
+      });
+      deleteEntries(db, vid);
+      deleteGroupRelsOfVoucher(db, vid);
+      deleteRelsOfVoucher(db, vid);
     }
-    const ins = db.prepare(
-      `INSERT INTO ac_voucher_entry (voucher_id, ord, summary_name, subject_id, debit, credit, currency, exchange_rate, foreign_amount, quantity, unit_id, unit_name,
-         unit_price, group_accounting_id, group_accounting_code, aux_ids)
-       VALUES (@voucher_id, @ord, @summary_name, @subject_id, @debit, @credit, @currency, @exchange_rate, @foreign_amount, @quantity, @unit_id, @unit_name,
-         @unit_price, @group_accounting_id, @group_accounting_code, @aux_ids)`,
-    );
-    for (const e of c.entries) ins.run({ ...e, voucher_id: vid });
+    insertEntries(db, vid, c.entries);
     // The references were checked to be the set's own.
-    for (const g of c.groupIds)
-      db.prepare(`INSERT OR IGNORE INTO ac_voucher_group_rel (voucher_group_id, voucher_id) VALUES (?, ?)`).run(
-        g,
-        vid,
-      );
+    for (const g of c.groupIds) insertGroupRel(db, g, vid);
     for (const r of c.relIds) relate(db, accountsId, vid, r);
     return vid;
   })();
@@ -791,46 +273,8 @@ export function storeVoucher(
 /** Relates two vouchers of one account set both ways; false when they were related already. */
 export function relate(db: Db, accountsId: string, a: number, b: number): boolean {
   if (a === b) return false;
-  const ok = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM ac_voucher WHERE voucher_id IN (?, ?) AND accounts_id = ? AND del_flag = '0'`,
-    )
-    .get(a, b, accountsId) as { n: number };
-  if (ok.n !== 2) return false;
-  const r1 = db
-    .prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`)
-    .run(a, b);
-  db.prepare(`INSERT OR IGNORE INTO ac_voucher_rel (voucher_id, rel_voucher_id) VALUES (?, ?)`).run(b, a);
-  return r1.changes > 0;
-}
-
-/** What an entry row needs when its subject is chosen ("selectVoucherSubjectDetailInfoBySubjectId"). */
-export function subjectSnapshot(db: Db, subjectId: number): Record<string, unknown> {
-  const s = subjectRow(db, subjectId)!;
-  const bal = balance(db, s);
-  return {
-    acAuxiliaryAccountingDataList: [],
-    acVoucherSummaryDataReal: sortKeys({
-      createBy: null,
-      createTime: null,
-      delFlag: '0',
-      foreignCurrencyId: s.fc_flag ? 'USD' : 'CNY',
-      params: {},
-      quantityUnitGroupId: null,
-      quantityUnitId: null,
-      quantityUnitName: null,
-      quantityUnitType: null,
-      remark: null,
-      searchValue: null,
-      subjectTotalBalance: bal.toNumber(),
-      subjectTotalForeignBalance: 0,
-      subjectTotalNumber: null,
-      summaryId: null,
-      updateBy: null,
-      updateTime: null,
-    }),
-    foreignCurrencyInfoApiVOArrayList: currencyFor(s.accounts_id, s),
-    subjectDetailVo: subjectVoOfDocument(db, s),
-    unitList: unitsFor(db, s),
-  };
+  if (countLiveVouchersOfSet(db, accountsId, a, b) !== 2) return false;
+  const added = insertRel(db, a, b);
+  insertRel(db, b, a);
+  return added;
 }
