@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createSeedMarks, listSeededAreas, seedMarker } from './seedMarkStore';
 
 export type Db = Database.Database;
 
@@ -23,7 +24,7 @@ export function openDb(file?: string): OpenedDb {
   // Every acknowledged write is on disk before the answer goes out, power loss included.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE IF NOT EXISTS server_seeded (area TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)');
+  createSeedMarks(db);
   return { db, file: target, tempDir };
 }
 
@@ -38,15 +39,13 @@ export function checkIntegrity(db: Db): void {
  * its data in a demo store made before it existed; an area whose seed fails leaves nothing behind.
  */
 export function seedOnce(db: Db, areas: { name: string; seed?(): void }[]): void {
-  const done = new Set(
-    (db.prepare('SELECT area FROM server_seeded').all() as { area: string }[]).map((r) => r.area),
-  );
-  const mark = db.prepare('INSERT INTO server_seeded (area, seeded_at) VALUES (?, ?)');
+  const done = new Set(listSeededAreas(db));
+  const mark = seedMarker(db);
   for (const area of areas) {
     if (done.has(area.name)) continue;
     db.transaction(() => {
       area.seed?.();
-      mark.run(area.name, Date.now());
+      mark(area.name, Date.now());
     })();
   }
 }

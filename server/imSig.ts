@@ -1,5 +1,14 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import {
+  createSigSessionTable,
+  deleteSigSessionsEndedBefore,
+  deleteSigSessionsOfToken,
+  deleteSigSessionsOfUser,
+  hasLiveSigSession,
+  insertSigSession,
+  listSigSessionsOfToken,
+} from './imSigStore';
 
 /** How long an IM user signature stays valid. */
 export const IM_SIG_TTL_SEC = 7 * 24 * 3600;
@@ -61,10 +70,7 @@ const tokenKey = (token: string) => crypto.createHash('sha256').update(token).di
  */
 export class ImSigSessions {
   constructor(private readonly db: Db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS im_sig_session (
-      session TEXT PRIMARY KEY, user_id TEXT NOT NULL, token_key TEXT NOT NULL, expires_at INTEGER NOT NULL)`);
-    db.exec('CREATE INDEX IF NOT EXISTS im_sig_session_token ON im_sig_session (token_key)');
-    db.exec('CREATE INDEX IF NOT EXISTS im_sig_session_user ON im_sig_session (user_id)');
+    createSigSessionTable(db);
   }
 
   /**
@@ -76,29 +82,27 @@ export class ImSigSessions {
     // Signatures count whole seconds; the session ends on the same second, never after the token.
     const expiresAtMs = Math.floor(Math.min(tokenExpiresAtMs, nowMs + IM_SIG_TTL_SEC * 1000) / 1000) * 1000;
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM im_sig_session WHERE expires_at < ?').run(nowMs);
-      this.db
-        .prepare('INSERT INTO im_sig_session (session, user_id, token_key, expires_at) VALUES (?, ?, ?, ?)')
-        .run(session, userId, tokenKey(token), expiresAtMs);
+      deleteSigSessionsEndedBefore(this.db, nowMs);
+      insertSigSession(this.db, { session, user_id: userId, token_key: tokenKey(token), expires_at: expiresAtMs });
     })();
     return { session, expiresAtMs };
   }
 
   /** Whether the session is still open: not ended with its login, and its login not expired. */
   live(session: string, userId: string, nowMs = Date.now()): boolean {
-    return this.db.prepare('SELECT 1 FROM im_sig_session WHERE session = ? AND user_id = ? AND expires_at > ?').get(session, userId, nowMs) !== undefined;
+    return hasLiveSigSession(this.db, session, userId, nowMs);
   }
 
   /** Ends the sessions of one login token; gives the ended ones. */
   endToken(token: string): string[] {
     const key = tokenKey(token);
-    const rows = this.db.prepare('SELECT session FROM im_sig_session WHERE token_key = ?').all(key) as { session: string }[];
-    this.db.prepare('DELETE FROM im_sig_session WHERE token_key = ?').run(key);
-    return rows.map((r) => r.session);
+    const sessions = listSigSessionsOfToken(this.db, key);
+    deleteSigSessionsOfToken(this.db, key);
+    return sessions;
   }
 
   /** Ends every session of the user. */
   endUser(userId: string): void {
-    this.db.prepare('DELETE FROM im_sig_session WHERE user_id = ?').run(userId);
+    deleteSigSessionsOfUser(this.db, userId);
   }
 }

@@ -1,5 +1,16 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import {
+  createTokenTable,
+  deleteToken,
+  deleteTokensExpiredBefore,
+  deleteUserTokens,
+  expireToken,
+  findToken,
+  findTokenUser,
+  insertToken,
+  type TokenRow,
+} from './tokenStore';
 
 const WEEK_MS = 7 * 24 * 3600 * 1000;
 
@@ -14,23 +25,19 @@ export class Tokens {
     private readonly db: Db,
     private readonly ttlMs = WEEK_MS,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS auth_token (
-      token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
+    createTokenTable(db);
   }
 
   issue(userId: number, ttlMs = this.ttlMs): string {
     const token = crypto.randomBytes(24).toString('base64url');
     // Long-dead tokens are dropped; a dead token reads as expired either way.
-    this.db.prepare('DELETE FROM auth_token WHERE expires_at < ?').run(Date.now() - WEEK_MS);
-    this.db
-      .prepare('INSERT INTO auth_token (token, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(token, userId, Date.now() + ttlMs);
+    deleteTokensExpiredBefore(this.db, Date.now() - WEEK_MS);
+    insertToken(this.db, token, userId, Date.now() + ttlMs);
     return token;
   }
 
-  private live(token: string): { user_id: number; expires_at: number } | undefined {
-    const row = this.db.prepare('SELECT user_id, expires_at FROM auth_token WHERE token = ?').get(token) as
-      { user_id: number; expires_at: number } | undefined;
+  private live(token: string): TokenRow | undefined {
+    const row = findToken(this.db, token);
     return row && row.expires_at > Date.now() ? row : undefined;
   }
 
@@ -50,18 +57,18 @@ export class Tokens {
   }
 
   revoke(token: string): void {
-    const row = this.db.prepare('SELECT user_id FROM auth_token WHERE token = ?').get(token) as { user_id: number } | undefined;
-    this.db.prepare('DELETE FROM auth_token WHERE token = ?').run(token);
+    const row = findTokenUser(this.db, token);
+    deleteToken(this.db, token);
     for (const l of this.revoked) l({ token, userId: row?.user_id });
   }
 
   revokeUser(userId: number): void {
-    this.db.prepare('DELETE FROM auth_token WHERE user_id = ?').run(userId);
+    deleteUserTokens(this.db, userId);
     for (const l of this.revoked) l({ userId });
   }
 
   /** Test helper: make a token expire at once. */
   expire(token: string): void {
-    this.db.prepare('UPDATE auth_token SET expires_at = 0 WHERE token = ?').run(token);
+    expireToken(this.db, token);
   }
 }

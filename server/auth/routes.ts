@@ -7,14 +7,9 @@ import { isSmsKind, SmsCodes, type SmsKind } from '../sms';
 import { byAddress, throttle, tooFrequent, WindowCounter } from '../throttle';
 import { body, checkName, nameRefusal } from '../validation';
 import { agreementRoutes } from './agreement';
+import { NICK_MAX, PHONE, passwordProblem } from './rules';
 import { cancelUser, createUser, findUserById, findUserByPhone, recordLogin, setUserPassword } from '../user';
 
-/** Mainland mobile numbers, as the app checks them. */
-const PHONE = /^1[3-9]\d{9}$/;
-/** Passwords are 8 to 16 characters, taken as typed. */
-const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 16;
-const NICK_MAX = 30;
 /** The token's lifetime in seconds, as the login answer states it. */
 const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 
@@ -36,12 +31,6 @@ interface ResetBody {
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-function passwordProblem(pw: string): string | undefined {
-  if (pw === '') return '密码不能为空';
-  if (pw.length < PASSWORD_MIN || pw.length > PASSWORD_MAX) return '密码长度须为8-16位';
-  return undefined;
 }
 
 /** The SMS codes of this server (made with the area's tables). */

@@ -1,17 +1,6 @@
 // What other areas may use of the users area.
 export { userArea } from './routes';
-export {
-  cancelUser,
-  canReach,
-  companyGrants,
-  createUser,
-  findUserById,
-  findUserByPhone,
-  multipartFiles,
-  recordLogin,
-  selectCompany,
-  selectedCompany,
-  setUserPassword,
-  type NewUser,
-  type UserRow,
-} from './routes';
+export { cancelUser, createUser, recordLogin, selectCompany, setUserPassword, type NewUser } from './accounts';
+export { canReach, companyGrants, selectedCompany } from './rules';
+export { findUserById, findUserByPhone, type UserRow } from './store';
+export { multipartFiles } from '../multipart';

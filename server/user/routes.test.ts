@@ -5,7 +5,9 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { verifyPassword } from '../passwords';
 import { demoLogins } from '../seed/demoUsers';
-import { cancelUser, createUser, findUserById, findUserByPhone, multipartFiles, selectCompany } from './routes';
+import { multipartFiles } from '../multipart';
+import { cancelUser, createUser, selectCompany } from './accounts';
+import { findUserById, findUserByPhone } from './store';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

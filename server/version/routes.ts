@@ -1,22 +1,9 @@
 import type { Area } from '../context';
 import { ok } from '../envelope';
+import { createVersionTable, findLatestVersion, insertVersion, type VersionRow } from './store';
 
 /** The name the app reports for itself; its published versions are kept under it. */
 export const APP_NAME = '栗溪云栈';
-
-interface VersionRow {
-  app_id: number;
-  app_name: string;
-  app_image: string | null;
-  app_version: string | null;
-  app_serial: string | null;
-  app_url: string | null;
-  is_update: string | null;
-  app_platform: string | null;
-  create_by: string | null;
-  create_time: string | null;
-  del_flag: string;
-}
 
 /** The version record in the server's own shape, keys in its order. */
 function toRecord(r: VersionRow) {
@@ -44,45 +31,26 @@ function toRecord(r: VersionRow) {
 export const versionArea: Area = {
   name: 'version',
   schema({ db }) {
-    db.exec(`CREATE TABLE IF NOT EXISTS app_version (
-      app_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      app_name TEXT NOT NULL,
-      app_image TEXT,
-      app_version TEXT,
-      app_serial TEXT,
-      app_url TEXT,
-      is_update TEXT DEFAULT '0',
-      app_platform TEXT,
-      create_by TEXT,
-      create_time TEXT,
-      del_flag TEXT NOT NULL DEFAULT '0')`);
+    createVersionTable(db);
   },
   seed({ db }) {
     // The build the demo serves: nothing newer is published, so the check stays silent.
-    db.prepare(
-      `INSERT INTO app_version (app_name, app_image, app_version, app_serial, app_url, is_update, app_platform, create_by, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      APP_NAME,
-      '1. 工作台新增云账务\n2. 消息列表加载更快\n3. 修复已知问题',
-      '1.0.0',
-      '1',
-      null,
-      '0',
-      'android',
-      'admin',
-      '2026-01-05 10:00:00',
-    );
+    insertVersion(db, {
+      app_name: APP_NAME,
+      app_image: '1. 工作台新增云账务\n2. 消息列表加载更快\n3. 修复已知问题',
+      app_version: '1.0.0',
+      app_serial: '1',
+      app_url: null,
+      is_update: '0',
+      app_platform: 'android',
+      create_by: 'admin',
+      create_time: '2026-01-05 10:00:00',
+    });
   },
   routes(app, { db }) {
     // The latest published build of the named app; data is null when there is none.
     app.get<{ Querystring: { appName?: string } }>('/client/version/getLatestVersion', async (req) => {
-      const row = db
-        .prepare(
-          `SELECT * FROM app_version WHERE app_name = ? AND del_flag = '0'
-           ORDER BY CAST(app_serial AS INTEGER) DESC, app_id DESC LIMIT 1`,
-        )
-        .get(req.query.appName ?? '') as VersionRow | undefined;
+      const row = findLatestVersion(db, req.query.appName ?? '');
       return ok(row ? toRecord(row) : null);
     });
   },
