@@ -66,4 +66,40 @@ describe('HomePage', () => {
     expect(mine).toHaveAttribute('aria-hidden', 'true');
     expect(within(mine).getByText('mine 1', { selector: 'button' })).toBeInTheDocument();
   });
+
+  it('changes the tab on a swipe only; a scroll the browser makes by itself is put back', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    render(<PageStackView systemBack={false} />);
+    act(() => void jump({ routerName: '/home', offRouter: true }));
+    await screen.findByRole('button', { name: 'messages 0' });
+    const view = document.querySelector<HTMLElement>('.home-shell__pages')!;
+    const scrollTo = vi.fn((o: ScrollToOptions) => void (view.scrollLeft = o.left ?? 0));
+    view.scrollTo = scrollTo as unknown as typeof view.scrollTo;
+    const scrollBy = (left: number) => {
+      view.scrollLeft = left;
+      view.dispatchEvent(new Event('scroll'));
+      view.dispatchEvent(new Event('scrollend'));
+    };
+
+    // Bringing an element into sight scrolled the view most of the way to 工作台.
+    act(() => scrollBy(350));
+    expect(RvNavSing.sing.currentIndex).toBe(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'instant' });
+
+    // A finger that drags the view there changes the tab, also when it lifts before the view stops.
+    act(() => {
+      view.dispatchEvent(new Event('touchstart'));
+      view.scrollLeft = 300;
+      view.dispatchEvent(new Event('scroll'));
+      view.dispatchEvent(new Event('touchend'));
+      scrollBy(390);
+    });
+    expect(RvNavSing.sing.currentIndex).toBe(1);
+    expect(screen.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
+
+    // The next scroll of its own is put back again.
+    act(() => scrollBy(780));
+    expect(RvNavSing.sing.currentIndex).toBe(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 390, behavior: 'instant' });
+  });
 });

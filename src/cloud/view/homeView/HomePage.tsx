@@ -83,27 +83,59 @@ export default function HomePage() {
     const el = view.current;
     if (!el) return;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // Only a swipe (a finger, a mouse on the scroll bar, a wheel) changes the tab. The browser also
+    // scrolls this view on its own to bring a focused or clicked element into sight; such a scroll
+    // is put back, or it would switch the tab under the user.
+    let holding = false;
+    let swiping = false;
     const settle = () => {
       clearTimeout(settleTimer);
       if (el.clientWidth === 0) return;
       const { logic: l, count } = latest.current;
+      if (!swiping) {
+        const left = clampIndex(RvNavSing.sing.currentIndex, count) * el.clientWidth;
+        if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'instant' });
+        return;
+      }
+      if (!holding) swiping = false;
       const at = clampIndex(Math.round(el.scrollLeft / el.clientWidth), count);
       if (at !== RvNavSing.sing.currentIndex) l.pageViewChanged(at);
     };
+    const hold = () => {
+      holding = true;
+    };
+    const release = () => {
+      holding = false;
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') hold();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) swiping = true;
+    };
     const onScroll = () => {
       if (el.clientWidth === 0) return;
+      if (holding) swiping = true;
       const at = el.scrollLeft / el.clientWidth;
       build(Math.floor(at), Math.ceil(at));
       // Where the browser has no "scrollend", the end of a swipe is a pause in scrolling.
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, 150);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
+    const listeners: [string, EventListener][] = [
+      ['scroll', onScroll],
+      ['scrollend', settle],
+      ['touchstart', hold],
+      ['touchend', release],
+      ['touchcancel', release],
+      ['pointerdown', onPointerDown as EventListener],
+      ['pointerup', release],
+      ['wheel', onWheel as EventListener],
+    ];
+    for (const [name, fn] of listeners) el.addEventListener(name, fn, { passive: true });
     return () => {
       clearTimeout(settleTimer);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
+      for (const [name, fn] of listeners) el.removeEventListener(name, fn);
     };
   }, [build]);
 
