@@ -7,7 +7,7 @@ import { ImBase } from './service/ImBase';
 import { findGroup, findMember, listMembers } from './service/groupStore';
 import { createGroup, groupInfo, type NewGroup } from './service/groups';
 import { addMembers, removeAccount } from './service/members';
-import { send, storeMessage, tips } from './service/messages';
+import { type NewMessage, send, storeMessage, tips } from './service/messages';
 import { OPERATIONS } from './service/operations';
 import { faceUrl, isOwnFile, memberInfo, profile, user } from './service/profiles';
 import type { ConvRow, GroupRow, Json, MemberRow, MessageRow, UserLite } from './service/rows';
@@ -126,7 +126,7 @@ export class ImService extends ImBase {
     tips(this, groupId, opId, type, targets, extra);
   }
 
-  store(opts: Parameters<typeof storeMessage>[1]): MessageRow {
+  store(opts: NewMessage): MessageRow {
     return storeMessage(this, opts);
   }
 

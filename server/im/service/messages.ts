@@ -11,23 +11,22 @@ import { isOwnFile, memberLite, user } from './profiles';
 import type { ConvRow, Json, MessageRow } from './rows';
 import { allows, memberIds, membership } from './rules';
 
+export interface NewMessage {
+  sender: string;
+  groupId?: string;
+  receiver?: string;
+  elemType: number;
+  body: Json;
+  at?: number;
+  silent?: boolean;
+  exceptConnection?: unknown;
+}
+
 /**
  * Stores a message and tells everyone concerned. Tips (`silent`) count as no unread message.
  * Gives the stored row.
  */
-export function storeMessage(
-  im: ImBase,
-  opts: {
-    sender: string;
-    groupId?: string;
-    receiver?: string;
-    elemType: number;
-    body: Json;
-    at?: number;
-    silent?: boolean;
-    exceptConnection?: unknown;
-  },
-): MessageRow {
+export function storeMessage(im: ImBase, opts: NewMessage): MessageRow {
   const convKey = opts.groupId ? `group:${opts.groupId}` : c2cKey(opts.sender, opts.receiver ?? '');
   const row: MessageRow = {
     msg_id: `${Date.now().toString(36)}-${crypto.randomBytes(6).toString('hex')}`,
