@@ -1,10 +1,10 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { imOperations } from './im';
 import { signUserSig } from './imSig';
 import { startTestServer, type TestServer } from './testing';
 
@@ -71,9 +71,8 @@ describe('arbitrary input', () => {
   }, 240_000);
 
   it('gets an IM reply or a 1008 close for any frame to every op, before and after sign-in', async () => {
-    // The ops the service answers, read from its own dispatch.
-    const source = fs.readFileSync(path.join(import.meta.dirname, 'im', 'ImService.ts'), 'utf8');
-    const ops = [...new Set([...source.matchAll(/case '(\w+)':/g)].map((m) => m[1]))].concat('login', 'logout', 'ping');
+    // The ops the service answers, read from its own table.
+    const ops = [...imOperations.keys()].concat('login', 'logout', 'ping');
     expect(ops.length).toBeGreaterThan(25);
     const sig = signUserSig(s.ctx.config.imSecret, '3');
     for (const signedIn of [false, true]) {

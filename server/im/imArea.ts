@@ -13,6 +13,7 @@ import { FairQueue } from './FairQueue';
 import { TokenBucket } from './TokenBucket';
 import { imSchema } from './imSchema';
 import { seedIm } from './imSeed';
+import { findUploadMime, insertUpload, uploadedBytes } from './service/uploadStore';
 
 /** The IM service of a running server; REST areas reach it as `ctx.services.im`. */
 export function imOf(ctx: ServerContext): ImService {
@@ -377,18 +378,15 @@ export const imArea: Area = {
       if (body.length > (type.kind === 'image' ? PICTURE_LIMIT : VIDEO_LIMIT)) {
         return reply.send({ code: IM.INVALID, desc: type.kind === 'image' ? '图片不能超过20MB' : '视频不能超过50MB' });
       }
-      const used = (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM im_upload WHERE user_id = ?').get(userId) as { n: number }).n;
+      const used = uploadedBytes(ctx.db, userId);
       if (used + body.length > UPLOAD_QUOTA) return reply.send({ code: IM.INVALID, desc: '上传空间已用完' });
       const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
       await fs.promises.writeFile(path.join(fileDir, name), body);
-      ctx.db
-        .prepare('INSERT INTO im_upload (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, userId, body.length, type.mime, Date.now());
+      insertUpload(ctx.db, { name, userId, size: body.length, mime: type.mime, at: Date.now() });
       return reply.send({ code: 0, desc: '', data: { url: `${origin(ctx, req)}/im/files/${name}`, size: body.length, kind: type.kind } });
     });
 
-    const storedType = (name: string) =>
-      (ctx.db.prepare('SELECT mime FROM im_upload WHERE name = ?').get(name) as { mime: string } | undefined)?.mime;
+    const storedType = (name: string) => findUploadMime(ctx.db, name);
     app.get<{ Params: { name: string } }>('/im/files/:name', { config: { public: true } }, async (req, reply) =>
       serveFile(req, reply, fileDir, storedType(req.params.name)),
     );

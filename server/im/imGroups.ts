@@ -1,6 +1,9 @@
 import type { Db } from '../db';
-import { ROLE } from './ImService';
 import { zoneTime } from '../appTime';
+import { ROLE } from './service/constants';
+import { findPolicyText, insertMemberRecord, isSpeaker } from './service/groupRulesStore';
+
+export { groupRulesSchema } from './service/groupRulesSchema';
 
 /** The group policy keys and the values each may take. */
 export const POLICY: Record<string, string[]> = {
@@ -28,41 +31,12 @@ export const POLICY_DEFAULT: Record<string, string> = {
 /** The longest group name the service keeps. */
 export const GROUP_NAME_LIMIT = 30;
 
-/** Tables of the group rules: policy, designated speakers, join and leave records, departures. */
-export function groupRulesSchema(db: Db): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS im_group_policy (
-      group_id TEXT PRIMARY KEY,
-      policy TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS im_speech (
-      speech_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      group_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      UNIQUE (group_id, user_id));
-    CREATE TABLE IF NOT EXISTS im_group_record (
-      record_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      group_id TEXT NOT NULL,
-      user_id INTEGER NOT NULL,
-      state_content TEXT NOT NULL,
-      occurrence_time TEXT NOT NULL,
-      post_name TEXT);
-    CREATE TABLE IF NOT EXISTS im_group_exit (
-      group_id TEXT NOT NULL,
-      user_id TEXT NOT NULL,
-      last_seq INTEGER NOT NULL,
-      PRIMARY KEY (group_id, user_id));
-  `);
-  // Columns added after demo stores were made: the post held when the record was written.
-  const recordCols = new Set((db.prepare('PRAGMA table_info(im_group_record)').all() as { name: string }[]).map((c) => c.name));
-  if (!recordCols.has('post_name')) db.exec('ALTER TABLE im_group_record ADD COLUMN post_name TEXT');
-}
-
 /** The stored policy of a group over the defaults. */
 export function policyOf(db: Db, groupId: string): Record<string, string> {
-  const row = db.prepare('SELECT policy FROM im_group_policy WHERE group_id = ?').get(groupId) as { policy: string } | undefined;
+  const text = findPolicyText(db, groupId);
   let stored: Record<string, string> = {};
   try {
-    stored = row ? (JSON.parse(row.policy) as Record<string, string>) : {};
+    stored = text !== undefined ? (JSON.parse(text) as Record<string, string>) : {};
   } catch {
     stored = {};
   }
@@ -73,7 +47,7 @@ export function policyOf(db: Db, groupId: string): Record<string, string> {
 export function mayBy(db: Db, value: string, role: number, userId: string, groupId: string, speech = false): boolean {
   if (role >= ROLE.ADMIN) return value !== 'NOTALL';
   if (value === 'ALLMEM') return true;
-  if (value === 'DESMENBER' && speech) return !!db.prepare('SELECT 1 FROM im_speech WHERE group_id = ? AND user_id = ?').get(groupId, userId);
+  if (value === 'DESMENBER' && speech) return isSpeaker(db, groupId, userId);
   return false;
 }
 
@@ -82,13 +56,7 @@ export function mayBy(db: Db, value: string, role: number, userId: string, group
  * in the group then (kept, so a departed member's records still show it).
  */
 export function recordMember(db: Db, groupId: string, userId: string, content: string, postName: string, at?: number): void {
-  db.prepare('INSERT INTO im_group_record (group_id, user_id, state_content, occurrence_time, post_name) VALUES (?, ?, ?, ?, ?)').run(
-    groupId,
-    Number(userId),
-    content,
-    zoneTime(at),
-    postName,
-  );
+  insertMemberRecord(db, { groupId, userId: Number(userId), content, time: zoneTime(at), postName });
 }
 
 /** A notice as the banner choice needs it. */

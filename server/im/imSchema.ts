@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { groupRulesSchema } from './imGroups';
+import { groupRulesSchema } from './service/groupRulesSchema';
 
 /** Tables of the IM service. IM user ids are the account ids as text. */
 export function imSchema(db: Db): void {
