@@ -1,9 +1,10 @@
 /* global window, document, MutationObserver, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 // The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
-// 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
-// the tap to the first row, then the JS heap with the list shown (after a collection). The list
-// request itself is timed from node too: once right after the server starts (nothing kept yet:
-// cold), then, after the browser's runs, several times (warm, the median counts).
+// 5,000 vouchers. Each run starts a server of its own, so that nothing of the list is kept yet;
+// it signs in, opens 凭证查询 from the workbench and measures the time from the tap to the first
+// row and the list reply's own time (as the browser saw it: one the server builds), then does it
+// again (the reply the server kept), with the JS heap with the list shown (after a collection).
+// The kept reply is timed from node too, several times (the median counts).
 //   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
 // or through `npm run bench -- --only vouchers`.
 import { spawn } from 'node:child_process';
@@ -82,7 +83,12 @@ async function listRequest(server) {
     });
 }
 
-/** One run: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
+const LIST_PATH = '/financial/voucherBase/queryVoucherListToClient';
+
+/**
+ * One visit: the time from tapping 凭证查询 to its first row, the list reply's time from its
+ * request's start to its last byte, and the JS heap with the list shown.
+ */
 async function openList(browser, server) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
@@ -92,6 +98,12 @@ async function openList(browser, server) {
       localStorage.setItem('capacitor-storage_token', t);
     }, token);
     const page = await context.newPage();
+    let reply;
+    page.on('requestfinished', (req) => {
+      if (reply || !req.url().includes(LIST_PATH)) return;
+      const t = req.timing();
+      reply = t.responseEnd - t.requestStart;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
@@ -125,29 +137,39 @@ async function openList(browser, server) {
     await top.getByRole('list', { name: '凭证列表' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
     const polled = performance.now() - t0;
     const ms = await page.evaluate(() => window.__firstRow);
+    for (let i = 0; reply === undefined && i < 50; i++) await new Promise((r) => setTimeout(r, 20));
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return { ms, polled, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
+    return { ms, polled, reply: reply ?? NaN, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
   } finally {
     await context.close();
   }
 }
 
-async function measure(browser, server, runs) {
-  const ms = [];
-  const polled = [];
-  const heap = [];
+/** A visit's figures by name, gathered over the runs. */
+function gather(into, name, r) {
+  for (const [k, v] of Object.entries(r)) (into[`${name}.${k}`] ??= []).push(v);
+}
+
+/** The runs at one size: each on a fresh server, one visit on the reply it builds, one on the kept. */
+async function measure(browser, vouchers, port, dist, runs) {
+  const figures = {};
   for (let i = 0; i < runs; i++) {
+    const server = await startServer(vouchers, port, dist);
     try {
-      const r = await openList(browser, server);
-      ms.push(r.ms);
-      polled.push(r.polled);
-      heap.push(r.heap);
+      gather(figures, 'built', await openList(browser, server));
+      gather(figures, 'kept', await openList(browser, server));
+      const request = await listRequest(server);
+      const warm = [];
+      for (let j = 0; j < 3; j++) warm.push(await request());
+      gather(figures, 'node', { warm: median(warm) });
     } catch (e) {
       if (i === 0) console.warn(`  (${e.message.split('\n')[0]})`);
+    } finally {
+      await server.stop();
     }
   }
-  return { ms: median(ms), polled: median(polled), heap: median(heap) };
+  return Object.fromEntries(Object.entries(figures).map(([k, xs]) => [k, median(xs)]));
 }
 
 /**
@@ -158,24 +180,17 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
   const result = {};
   for (const [size, vouchers] of Object.entries(VOUCHER_SIZES)) {
     console.log(`voucher list, ${vouchers} vouchers in one period …`);
-    const server = await startServer(vouchers, port, dist);
-    try {
-      const request = await listRequest(server);
-      const cold = await request();
-      result[size] = await measure(browser, server, runs);
-      const warm = [];
-      for (let i = 0; i < Math.max(15, runs * 3); i++) warm.push(await request());
-      Object.assign(result[size], { cold, warm: median(warm) });
-    } finally {
-      await server.stop();
-    }
+    result[size] = await measure(browser, vouchers, port, dist, runs);
   }
+  const pair = (k) => [result.large[k], result.small[k]];
   return [
-    ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
-    ['voucher list: tap to first row as the driver polls it (5,000 vs 100)', result.large.polled, result.small.polled, '—', 'ms'],
-    ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
-    ['voucher list: server reply, warm (5,000 vs 100)', result.large.warm, result.small.warm, '≤10×', 'ms'],
-    ['voucher list: server reply, first after start (5,000 vs 100)', result.large.cold, result.small.cold, '—', 'ms'],
+    ['voucher list: tap to first row, a reply the server builds (5,000 vs 100)', ...pair('built.ms'), '≤3×', 'ms'],
+    ['voucher list: tap to first row, the reply kept (5,000 vs 100)', ...pair('kept.ms'), '≤3×', 'ms'],
+    ['voucher list: tap to first row as the driver polls it, the reply kept (5,000 vs 100)', ...pair('kept.polled'), '—', 'ms'],
+    ['voucher list: JS heap with the list shown (5,000 vs 100)', ...pair('kept.heap'), '—', 'MB'],
+    ['voucher list: server reply built, nothing kept (5,000 vs 100)', ...pair('built.reply'), '≤20×', 'ms'],
+    ['voucher list: server reply kept (5,000 vs 100)', ...pair('kept.reply'), '≤10×', 'ms'],
+    ['voucher list: server reply kept, timed from node (5,000 vs 100)', ...pair('node.warm'), '—', 'ms'],
   ];
 }
 

@@ -60,6 +60,8 @@ export class OverLogic extends BaseController {
       this.timer = undefined;
       void this.decide();
     }, SPLASH_MS);
+    // When the splash's wait began: the floor any start is measured against.
+    performance.mark?.('splash-armed');
   }
 
   /**
