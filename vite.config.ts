@@ -55,12 +55,30 @@ function loadRoots(id: string, ctx: ChunkingContext): Set<string> {
   return roots;
 }
 
+/**
+ * Asks for the chunks every start loads next (the stored session's plugins) with the page itself,
+ * rather than once the entry has run: the splash's wait begins only after they are in.
+ */
+function preloadStartChunks(names: readonly string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && names.includes(c.name))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
+    },
+  };
+}
+
 function contentPolicy(apiBaseUrl: string): Plugin {
   return { name: 'content-policy', transformIndexHtml: (html) => withConnectSources(html, apiBaseUrl) };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '')],
+  plugins: [react(), contentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? ''), preloadStartChunks(['capacitor-web'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: {} },
   build: {

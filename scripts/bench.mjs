@@ -5,11 +5,14 @@
 // pass/fail run.
 //   npm run bench [-- --runs 5 --port 5114 --only cold,start,chat,paging,scroll,heap,contacts,dept,vouchers,lighthouse --dist dist]
 // --only runs just the named scenario groups; --dist builds into and serves another folder, so two
-// people can measure at once (each with their own --port too).
+// people can measure at once (each with their own --port too: it takes that port and the next three).
+// A timing's goal is a ratio to an anchor measured in the same run, turn about with the app: a bare
+// page for the first screen, a bare React + react-virtuoso list of the same rows for each fling.
 /* global window, document, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +45,10 @@ function buildApp() {
   execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
 }
 
-/** The baseline page: React + antd-mobile and one button, built with the same tool and settings. */
+/**
+ * The baseline pages, built with the same tool and settings: React + antd-mobile and one button,
+ * and the anchor lists (scripts/bench/anchor) with the rows of the large bench data.
+ */
 function buildBare() {
   // One baseline folder per app folder, so that two runs at once do not rebuild each other's.
   const dir = path.join(root, 'node_modules', '.cache', 'bench-bare', path.relative(root, DIST).replace(/[^\w.-]+/g, '_'));
@@ -56,11 +62,25 @@ function buildBare() {
     path.join(dir, 'src', 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\nimport { Button } from 'antd-mobile';\ncreateRoot(document.getElementById('root')).render(<Button color='primary' aria-label='账号'>账号</Button>);\n",
   );
+  const anchor = path.join(root, 'scripts', 'bench', 'anchor');
+  for (const f of ['list.jsx', 'list.css']) fs.copyFileSync(path.join(anchor, f), path.join(dir, 'src', f));
   fs.writeFileSync(
-    path.join(dir, 'vite.config.mjs'),
-    `import react from '${path.join(root, 'node_modules', '@vitejs', 'plugin-react', 'dist', 'index.js').replaceAll('\\', '/')}';\nexport default { plugins: [react()], build: { target: 'es2022' }, resolve: { alias: {} } };\n`,
+    path.join(dir, 'src', 'rows.json'),
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/bench/anchorRows.ts'], { cwd: root, maxBuffer: 64 << 20 }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'list.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"/><meta name="viewport" content="width=device-width, initial-scale=1"/><title>anchor</title></head><body><div id="root"></div><script type="module" src="/src/list.jsx"></script></body></html>',
+  );
+  const react = `import react from '${path.join(root, 'node_modules', '@vitejs', 'plugin-react', 'dist', 'index.js').replaceAll('\\', '/')}';\n`;
+  fs.writeFileSync(path.join(dir, 'vite.config.mjs'), `${react}export default { plugins: [react()], build: { target: 'es2022' }, resolve: { alias: {} } };\n`);
+  // The lists on their own, under /anchor/, so that the bare page stays one script as before.
+  fs.writeFileSync(
+    path.join(dir, 'vite.anchor.mjs'),
+    `${react}export default { plugins: [react()], base: '/anchor/', build: { target: 'es2022', outDir: 'dist/anchor', chunkSizeWarningLimit: 4096, rollupOptions: { input: 'list.html' } } };\n`,
   );
   execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.mjs'], { cwd: dir, stdio: 'inherit' });
+  execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.anchor.mjs'], { cwd: dir, stdio: 'inherit' });
   return path.join(dir, 'dist');
 }
 
@@ -167,14 +187,20 @@ function shown(page, selector, timeout = 30_000) {
 }
 
 // ---------- the first screen ----------
-const SPLASH_IMG = '[data-testid="splash"] img';
-/** On the slow 4G profile: the time until the start image (or the bare page's button) is drawn. */
-async function firstPaint(url, selector) {
+/** The app's own splash, in its page stack: not the start image index.html draws before any code runs. */
+const SPLASH_IMG = '.page-stack__page [data-testid="splash"] img';
+const LOGIN_FIELD = '.page-stack__page[data-top="true"] #login-phone';
+/** The time the splash must show before the app moves on (OverLogic's SPLASH_MS). */
+const SPLASH_MS = 1500;
+/** On the slow 4G profile: the time until `selector` (the app's splash or login form, the bare page's button) is drawn. */
+async function firstPaint(url, selectors) {
   const { page, close } = await newPage({ network: SLOW_4G });
   try {
-    return await timed(async () => {
-      // Not until the load event: that waits for the code, which is not what draws first.
-      await page.goto(url, { waitUntil: 'commit' });
+    const t0 = performance.now();
+    // Not until the load event: that waits for the code, which is not what draws first.
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = [];
+    for (const selector of selectors) {
       await page.waitForFunction(
         (sel) => {
           const n = document.querySelector(sel);
@@ -186,7 +212,9 @@ async function firstPaint(url, selector) {
       );
       // Drawn in the frame after it is ready.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-    });
+      times.push(performance.now() - t0);
+    }
+    return times;
   } finally {
     await close();
   }
@@ -226,30 +254,30 @@ function entryChunkGzip() {
 
 // ---------- the signed-in start ----------
 /**
- * From the page's own clock: when the splash may leave (its stack shows the next page) and when
- * the first conversation row is drawn. The splash's own time is the floor of any start.
+ * From the page's own clock: the first conversation row drawn, over the splash timer's own floor
+ * (the moment it was armed, which the app marks, plus its 1.5 s): what the start adds to the wait
+ * it cannot avoid.
  */
 async function signedInStart(server) {
   const { page, close } = await newPage({ token: await server.token() });
   try {
     await page.goto(server.url);
     return await page.evaluate(
-      (topSel) =>
+      ({ topSel, splashMs }) =>
         new Promise((resolve, reject) => {
-          let leave;
           const give = setTimeout(() => reject(new Error('no conversation row within 60 s')), 60_000);
           const look = () => {
-            const t = document.querySelector(topSel);
-            if (leave === undefined && t && t.getAttribute('data-route') !== '/overPage') leave = performance.now();
             const rows = document.querySelectorAll(`${topSel} [role="list"][aria-label="会话列表"] [role="listitem"]`);
-            if (leave !== undefined && [...rows].some((n) => n.getBoundingClientRect().height > 0)) {
+            if ([...rows].some((n) => n.getBoundingClientRect().height > 0)) {
               clearTimeout(give);
-              resolve(performance.now() / leave);
+              const armed = performance.getEntriesByName('splash-armed').at(-1);
+              if (!armed) reject(new Error('the splash timer was never marked as armed'));
+              else resolve(performance.now() / (armed.startTime + splashMs));
             } else requestAnimationFrame(look);
           };
           look();
         }),
-      TOP,
+      { topSel: TOP, splashMs: SPLASH_MS },
     );
   } finally {
     await close();
@@ -259,12 +287,14 @@ async function signedInStart(server) {
 /**
  * A finger's fling in the page: the scroller moves `step` px every animation frame (at 60 frames
  * a second 100 px is 6,000 px/s, a fast fling) until `count` rows went past (Virtuoso's
- * data-item-index, which counts the pages put in front too) or the end stayed the end.
+ * data-item-index, which counts the pages put in front too) or the end stayed the end. Answers the
+ * rows passed and each frame's time (ms from one animation frame to the next).
  */
 function fling(scroller, step, count, maxFrames = 4000) {
   return scroller.evaluate(
     (el, { step, count, maxFrames }) =>
       new Promise((resolve) => {
+        const times = [];
         const index = (pick) => pick(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
         const start = step < 0 ? index(Math.min) : index(Math.max);
         let frames = 0;
@@ -274,10 +304,13 @@ function fling(scroller, step, count, maxFrames = 4000) {
           endFrames = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? endFrames + 1 : 0;
           return endFrames > 10;
         };
-        const frame = () => {
+        const frame = (t) => {
+          times.push(t);
           el.scrollBy(0, step);
-          if (++frames >= maxFrames || reached()) resolve(step < 0 ? start - index(Math.min) : index(Math.max) - start);
-          else requestAnimationFrame(frame);
+          if (++frames >= maxFrames || reached()) {
+            const frameMs = times.slice(1).map((x, i) => x - times[i]);
+            resolve({ passed: step < 0 ? start - index(Math.min) : index(Math.max) - start, frameMs });
+          } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
@@ -285,18 +318,71 @@ function fling(scroller, step, count, maxFrames = 4000) {
   );
 }
 
-const convPassed = [];
-/** Long tasks over 50 ms while a fling goes down 1,000 conversations, the list paging as it goes. */
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
+};
+
+/** One fling's figures: frame time (median, 95th percentile), long tasks over 50 ms, rows passed. */
+async function flingFigures(page, scroller, step, count) {
+  await page.evaluate(() => (window.__longTasks.length = 0));
+  const { passed, frameMs } = await fling(scroller, step, count);
+  return { p50: quantile(frameMs, 0.5), p95: quantile(frameMs, 0.95), longTasks: await longTasks(page), passed };
+}
+
+/** The anchor's fling: the bare list of `kind` (conversations, chat, people), the same step and count. */
+async function flingAnchor(kind, step, count) {
+  const p = await newPage();
+  try {
+    await p.page.goto(`${bareUrl}/anchor/list.html#${kind}`);
+    await shown(p.page, '[data-item-index]');
+    await sleep(500);
+    return await flingFigures(p.page, p.page.locator('[data-virtuoso-scroller="true"]').first(), step, count);
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The app's runs and the anchor's, turn about (each round starts with the other side), so that a
+ * machine busy for a while weighs on both; a failed run is left out (and its first error shown).
+ */
+async function alternate(app, anchor) {
+  const sides = { app: [], anchor: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const side of i % 2 === 0 ? ['app', 'anchor'] : ['anchor', 'app']) {
+      try {
+        sides[side].push(await (side === 'app' ? app() : anchor()));
+      } catch (e) {
+        if (sides[side].length === 0) console.warn(`  (${side}: ${e.message.split('\n')[0]})`);
+      }
+    }
+  }
+  return sides;
+}
+
+/** Both sides' flings, the median of each figure over the runs. */
+async function flingPair(app, anchor) {
+  const sides = await alternate(app, anchor);
+  const of = (list) => Object.fromEntries(['p50', 'p95', 'longTasks', 'passed'].map((k) => [k, median(list.map((r) => r[k]))]));
+  return { app: of(sides.app), anchor: of(sides.anchor) };
+}
+
+/** The rows of one fling: the 95th percentile's ratio to the anchor is the goal; the rest for reference. */
+function flingRows(label, { app, anchor }) {
+  row(`${label}: frame time, 95th percentile (${app.passed} passed; anchor ${anchor.passed})`, app.p95, { ratio: 1.3 }, 'ms', anchor.p95);
+  row(`${label}: frame time, median`, app.p50, null, 'ms', anchor.p50);
+  row(`${label}: long tasks > 50 ms`, app.longTasks, null, '', anchor.longTasks);
+}
+
+/** A fling down 1,000 conversations, the list paging as it goes. */
 async function scrollConversations(server) {
   const p = await newPage({ token: await server.token() });
   try {
     await p.page.goto(server.url);
     await firstConversation(p.page);
     await sleep(1000);
-    const scroller = top(p.page).locator('.imc-list');
-    await p.page.evaluate(() => (window.__longTasks.length = 0));
-    convPassed.push(await fling(scroller, 100, 1000));
-    return await longTasks(p.page);
+    return await flingFigures(p.page, top(p.page).locator('.imc-list'), 100, 1000);
   } finally {
     await p.close();
   }
@@ -328,24 +414,26 @@ async function openChat(server, { keepPage = false } = {}) {
 }
 
 const pagedBack = [];
+const OLDEST = '没有更多历史消息了';
 /**
- * Pages back 1,000 messages by holding the list at its top; the wait for each older page is timed.
- * The last pages' median wait against the first pages': paging deep must not get slower.
+ * Pages back to the oldest message by holding the list at its top, until the list says there is
+ * nothing older; the wait for each older page is timed. The last pages' median wait against the
+ * first pages': paging deep must not get slower. A run that does not reach the oldest counts as failed.
  */
 async function pageBack(server) {
   const p = await openChat(server, { keepPage: true });
   try {
     await sleep(500);
     const scroller = top(p.page).locator('[data-virtuoso-scroller="true"]').first();
-    const { waits, passed } = await scroller.evaluate(
-      (el) =>
+    const { waits, passed, oldest } = await scroller.evaluate(
+      (el, oldestText) =>
         new Promise((resolve) => {
           const first = () => Math.min(...[...el.querySelectorAll('[data-item-index]')].map((n) => Number(n.getAttribute('data-item-index'))));
           const start = first();
           const waits = [];
           let seen = start;
           let since = performance.now();
-          const give = performance.now() + 120_000;
+          const give = performance.now() + 300_000;
           const frame = () => {
             const now = performance.now();
             const at = first();
@@ -354,31 +442,29 @@ async function pageBack(server) {
               seen = at;
               since = now;
             }
-            if (start - at >= 1000 || now > give) return resolve({ waits, passed: start - at });
+            const oldest = el.textContent.includes(oldestText);
+            if (oldest || now > give) return resolve({ waits, passed: start - at, oldest });
             el.scrollTop = 0;
             requestAnimationFrame(frame);
           };
           frame();
         }),
+      OLDEST,
     );
     pagedBack.push(passed);
-    if (passed < 1000 || waits.length < 6) throw new Error(`only ${passed} messages paged back in ${waits.length} pages`);
+    if (!oldest || waits.length < 6) throw new Error(`the oldest not reached: ${passed} messages paged back in ${waits.length} pages`);
     return median(waits.slice(-3)) / median(waits.slice(0, 3));
   } finally {
     await p.close();
   }
 }
 
-const scrolled = [];
-/** Long tasks over 50 ms while a fling goes 2,000 messages back in the chat. */
-async function scrollLongTasks(server) {
+/** A fling 2,000 messages back in the chat, the older pages coming in as it goes. */
+async function scrollChat(server) {
   const p = await openChat(server, { keepPage: true });
   try {
     await sleep(500);
-    const scroller = top(p.page).locator('[data-virtuoso-scroller="true"]').first();
-    await p.page.evaluate(() => (window.__longTasks.length = 0));
-    scrolled.push(await fling(scroller, -100, 2000));
-    return await longTasks(p.page);
+    return await flingFigures(p.page, top(p.page).locator('[data-virtuoso-scroller="true"]').first(), -100, 2000);
   } finally {
     await p.close();
   }
@@ -415,35 +501,57 @@ function deptShown(dept) {
   return !!row && row.getBoundingClientRect().height > 0;
 }
 
-/** Signs in, opens the organisation tab, the company's tree and its top department; 研发中心's row is ready. */
-async function openCompanyTree(server) {
+/** Signs in and opens the organisation tab's company, whose "按组织架构选择" is then ready. */
+async function atCompany(server) {
   const p = await newPage({ token: await server.token() });
   await p.page.goto(server.url);
   await p.page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '内务' }).click({ timeout: 60_000 });
   const tab = p.page.locator('section[data-tab="/neiwu"]');
   await tab.getByRole('button', { name: '杭州栗溪科技有限公司' }).click({ timeout: 30_000 });
-  await tab.getByRole('button', { name: '按组织架构选择' }).click();
+  return { ...p, byTree: tab.getByRole('button', { name: '按组织架构选择' }) };
+}
+
+/** From "按组织架构选择" to the company's top department, until 研发中心's row is ready. */
+async function treeToDept(p) {
+  await p.byTree.click();
   await top(p.page).getByRole('button', { name: /^杭州栗溪科技有限公司（\d+人）$/ }).click({ timeout: 30_000 });
   const row = top(p.page).getByRole('button', { name: new RegExp(`^${DEPT}（\\d+人）$`) });
   await row.waitFor({ timeout: 30_000 });
-  return { ...p, row };
+  return row;
 }
 
-/** The time from the tap on 研发中心 until its people list shows its first rows. */
+/** Signs in, opens the organisation tab, the company's tree and its top department; 研发中心's row is ready. */
+async function openCompanyTree(server) {
+  const p = await atCompany(server);
+  return { ...p, row: await treeToDept(p) };
+}
+
+const DEPT_LIST = '/system/dept/getcompanyDeptList';
+/**
+ * The time from the tap on "按组织架构选择", which asks for the company's departments and their
+ * people, through the taps down to 研发中心, until its people list shows its first rows.
+ */
 async function openDept(server) {
-  const p = await openCompanyTree(server);
+  const p = await atCompany(server);
   try {
-    return await timed(async () => {
-      await p.row.click();
+    let asked = NaN;
+    p.page.on('request', (req) => {
+      if (req.url().includes(DEPT_LIST)) asked = performance.now();
+    });
+    const t0 = performance.now();
+    const ms = await timed(async () => {
+      const row = await treeToDept(p);
+      await row.click();
       await p.page.waitForFunction(deptShown, DEPT, { timeout: 30_000, polling: 'raf' });
     });
+    if (!(asked >= t0)) throw new Error('the department list was not asked for within the timed taps');
+    return ms;
   } finally {
     await p.close();
   }
 }
 
-const contactsPassed = [];
-/** Long tasks over 50 ms while a fling goes through 研发中心's people from the top to the bottom. */
+/** A fling through 研发中心's people from the top to the bottom. */
 async function scrollContacts(server) {
   const p = await openCompanyTree(server);
   try {
@@ -451,20 +559,17 @@ async function scrollContacts(server) {
     await p.page.waitForFunction(deptShown, DEPT, { timeout: 60_000 });
     await sleep(500);
     const scroller = top(p.page).locator('.neiwu-scroll');
-    await p.page.evaluate(() => (window.__longTasks.length = 0));
-    await fling(scroller, 100, 0);
+    const figures = await flingFigures(p.page, scroller, 100, 0);
     await sleep(200);
     // How many people rows the scroll went past: the people above the bottom of the scroller.
-    contactsPassed.push(
-      await scroller.evaluate((el) => {
+    figures.passed = await scroller.evaluate((el) => {
         const bottom = el.getBoundingClientRect().bottom;
         const rows = [...el.querySelectorAll('.neiwu-item:has(.neiwu-square), .neiwu-item:has(img)')];
         const seen = rows.filter((n) => n.getBoundingClientRect().top < bottom);
         const last = seen.at(-1)?.closest('[data-index]');
         return last ? Number(last.getAttribute('data-index')) + 1 : seen.length;
-      }),
-    );
-    return await longTasks(p.page);
+    });
+    return figures;
   } finally {
     await p.close();
   }
@@ -490,7 +595,7 @@ function row(scenario, value, goal, unit = '', baseline = NaN) {
   let met;
   let goalText;
   if (goal === null) {
-    rows.push([scenario, fmt(value, unit), Number.isFinite(baseline) ? fmt(baseline, unit) : '—', Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', '—', '—']);
+    rows.push([scenario, fmt(value, unit), Number.isFinite(baseline) ? fmt(baseline, unit) : '—', Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—', 'none', 'no goal']);
     return;
   }
   if (goal.ratio !== undefined) {
@@ -515,8 +620,11 @@ function row(scenario, value, goal, unit = '', baseline = NaN) {
 }
 
 // ---------- the run ----------
+// Timings swing with what else the machine runs: its load is printed with the table.
+const load = () => os.loadavg().map((x) => x.toFixed(1)).join(' / ');
+const began = { at: Date.now(), load: load() };
 buildApp();
-const bareDir = runs('cold') ? buildBare() : undefined;
+const bareDir = ['cold', 'start', 'scroll', 'contacts'].some(runs) ? buildBare() : undefined;
 browser = await chromium.launch({ executablePath: chromiumPath() });
 const bare = bareDir ? await serveStatic(bareDir, BARE_PORT) : undefined;
 const bareUrl = `http://127.0.0.1:${BARE_PORT}`;
@@ -530,11 +638,22 @@ try {
     console.log(`first screen (${RUNS} runs each) …`);
     row('entry chunk', entryChunkGzip(), { max: 110 * 1024 }, 'KB');
     const signedOut = await visit({ url: small.url, ready: loginForm });
-    row('requests until the login form', signedOut.requests, { max: 10 });
+    // Ten today: two more (a font, an icon) are let pass; a chunk more per page is not.
+    row('requests until the login form', signedOut.requests, { max: 12 });
     row('JS until the login form (gzip)', signedOut.js, { max: 200 * 1024 }, 'KB');
-    const bareFirst = await repeat(() => firstPaint(bareUrl, 'button'));
-    const appFirst = await repeat(() => firstPaint(small.url, SPLASH_IMG));
-    row('slow 4G: the splash drawn (vs the bare page drawn)', appFirst, { ratio: 1.2 }, 'ms', bareFirst);
+    const first = await alternate(
+      () => firstPaint(small.url, [SPLASH_IMG, LOGIN_FIELD]),
+      () => firstPaint(bareUrl, ['button']),
+    );
+    const bareFirst = median(first.anchor.map((t) => t[0]));
+    row('slow 4G: the app\'s splash drawn (vs the bare page drawn)', median(first.app.map((t) => t[0])), { ratio: 1.2 }, 'ms', bareFirst);
+    row(
+      'slow 4G: the login form drawn (vs the bare page drawn + the 1.5 s splash)',
+      median(first.app.map((t) => t[1])),
+      { ratio: 1.3 },
+      'ms',
+      bareFirst + SPLASH_MS,
+    );
   }
 
   let startSmall = NaN;
@@ -544,7 +663,7 @@ try {
     console.log('signed-in start …');
     row('signed-in home JS (gzip)', (await visit({ url: small.url, token: await small.token(), ready: firstConversation })).js, { max: 180 * 1024 }, 'KB');
     startSmall = await repeat(() => signedInStart(small));
-    row('signed-in start, 50 conversations: first row (vs the splash leaving)', startSmall, { max: 1.2 }, '×');
+    row('signed-in start, 50 conversations: first row (vs the splash timer armed + 1.5 s)', startSmall, { max: 1.2 }, '×');
   }
   if (runs('chat')) chatSmall = await repeat(() => openChat(small));
   if (runs('dept')) deptSmall = await repeat(() => openDept(small));
@@ -562,29 +681,23 @@ try {
     large = await startServer('large');
   }
   if (runs('start')) {
-    row('signed-in start, 5,000 conversations: first row (vs the splash leaving)', await repeat(() => signedInStart(large)), { max: 1.2 }, '×');
-    const conv = await repeat(() => scrollConversations(large));
-    row(`fling 1,000 of 5,000 conversations: long tasks > 50 ms (${median(convPassed)} passed)`, conv, { max: 10 });
+    row('signed-in start, 5,000 conversations: first row (vs the splash timer armed + 1.5 s)', await repeat(() => signedInStart(large)), { max: 1.2 }, '×');
+    flingRows('fling 1,000 of 5,000 conversations', await flingPair(() => scrollConversations(large), () => flingAnchor('conversations', 100, 1000)));
   }
-  if (runs('chat')) row('open a chat: its rows drawn (10,000 vs 50 messages)', await repeat(() => openChat(large)), { ratio: 1.5 }, 'ms', chatSmall);
+  // Both load one page of history, so this shows the open's cost, not a goal; paging to the oldest has one.
+  if (runs('chat')) row('open a chat: its rows drawn (10,000 vs 50 messages)', await repeat(() => openChat(large)), null, 'ms', chatSmall);
   if (runs('paging')) {
     const late = await repeat(() => pageBack(large));
-    row(`page back 1,000 messages: the last pages' wait vs the first (${median(pagedBack)} passed)`, late, { max: 1.5 }, '×');
+    row(`open a chat of 10,000 messages, page back to the oldest: the last pages' wait vs the first (${median(pagedBack)} passed)`, late, { max: 1.5 }, '×');
   }
-  if (runs('scroll')) {
-    const scroll = await repeat(() => scrollLongTasks(large));
-    row(`fling 2,000 messages: long tasks > 50 ms (${median(scrolled)} passed)`, scroll, { max: 10 });
-  }
-  if (runs('contacts')) {
-    const contacts = await repeat(() => scrollContacts(large));
-    row(`fling 2,000 contacts: long tasks > 50 ms (${median(contactsPassed)} passed)`, contacts, { max: 0 });
-  }
-  if (runs('dept')) row('a department of 2,000 people (vs 20)', await repeat(() => openDept(large)), { ratio: 1.5 }, 'ms', deptSmall);
+  if (runs('scroll')) flingRows('fling 2,000 of 10,000 messages', await flingPair(() => scrollChat(large), () => flingAnchor('chat', -100, 2000)));
+  if (runs('contacts')) flingRows('fling 2,000 contacts', await flingPair(() => scrollContacts(large), () => flingAnchor('people', 100, 0)));
+  if (runs('dept')) row('a department of 2,000 people, its request included (vs 20)', await repeat(() => openDept(large)), { ratio: 1.5 }, 'ms', deptSmall);
   await large?.stop();
   large = undefined;
   if (runs('vouchers')) {
     // Its own servers and data sizes; its goals are written as "≤3×" or "—" (none).
-    for (const [scenario, value, baseline, goal, unit] of await voucherListScenario({ browser, runs: RUNS, port: PORT + 6, dist: DIST })) {
+    for (const [scenario, value, baseline, goal, unit] of await voucherListScenario({ browser, runs: RUNS, port: PORT + 3, dist: DIST })) {
       row(scenario, value, goal === '—' ? null : { ratio: Number(goal.slice(1, -1)) }, unit, baseline);
     }
   }
@@ -608,8 +721,10 @@ try {
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const r of rows) console.log(line(r));
   // Rows shown for reference carry no goal and count for neither side.
-  const goals = rows.filter((r) => r[4] !== '—');
+  const goals = rows.filter((r) => r[5] !== 'no goal');
   console.log(`\n${goals.filter((r) => r[5] === 'met').length} of ${goals.length} goals met.`);
+  const minutes = ((Date.now() - began.at) / 60_000).toFixed(1);
+  console.log(`Load average (1 / 5 / 15 min) at the start ${began.load}, at the end ${load()}, on ${os.cpus().length} cores; the run took ${minutes} min.`);
 } finally {
   await large?.stop();
   await small?.stop();

@@ -1,9 +1,11 @@
 /* global window, document, MutationObserver, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 // The voucher-list scenario of the benchmark: the main account set's first month holds 100, then
-// 5,000 vouchers; each run signs in, opens 凭证查询 from the workbench and measures the time from
-// the tap to the first row, then the JS heap with the list shown (after a collection). The list
-// request itself is timed from node too: once right after the server starts (nothing kept yet:
-// cold), then, after the browser's runs, several times (warm, the median counts).
+// 5,000 vouchers. Each run starts a server of its own, so that nothing of the list is kept yet;
+// it signs in, opens 凭证查询 from the workbench and measures the time from the tap to the first
+// row (on a reply the server builds), then does it again (on the reply it kept), with the JS heap
+// with the list shown (after a collection); then node times the kept reply. The reply the server
+// builds is timed from node on a second fresh server: the browser's own timing of a reply is
+// mostly its throttled unpacking of megabytes, not the server's work.
 //   node scripts/bench/voucherList.mjs [--runs 5 --port 5120 --dist dist]   (on an existing build)
 // or through `npm run bench -- --only vouchers`.
 import { spawn } from 'node:child_process';
@@ -27,7 +29,9 @@ async function startServer(vouchers, port, dist) {
     ['--import', 'tsx', 'server/bench/serve.ts', '--size', 'small', '--vouchers', String(vouchers), '--port', String(port), '--static', dist],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  process.once('exit', () => child.kill('SIGKILL'));
+  // Each run starts a server: its exit hook goes with it.
+  const kill = () => child.kill('SIGKILL');
+  process.once('exit', kill);
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => String(d).includes('bench server') && resolve());
     child.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
@@ -41,12 +45,15 @@ async function startServer(vouchers, port, dist) {
     },
     stop: () =>
       new Promise((r) => {
+        process.off('exit', kill);
         if (child.exitCode !== null || child.signalCode !== null) return r();
         child.once('exit', r);
         child.kill('SIGTERM');
       }),
   };
 }
+
+const LIST_PATH = '/financial/voucherBase/queryVoucherListToClient';
 
 /** The list request the page sends for the user's account set and its first month; times one reply. */
 async function listRequest(server) {
@@ -67,7 +74,7 @@ async function listRequest(server) {
   });
   // Asked for compressed as the browser asks; the time runs until the last byte of the reply is in
   // (as it came over the wire: unpacking it is the client's work, measured by the browser's runs).
-  const url = new URL('/financial/voucherBase/queryVoucherListToClient', server.url);
+  const url = new URL(LIST_PATH, server.url);
   const options = { method: 'POST', headers: { ...headers, 'accept-encoding': 'gzip, deflate, br', 'content-length': Buffer.byteLength(body) } };
   return () =>
     new Promise((resolve, reject) => {
@@ -82,7 +89,7 @@ async function listRequest(server) {
     });
 }
 
-/** One run: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
+/** One visit: the time from tapping 凭证查询 to its first row, and the JS heap with the list shown. */
 async function openList(browser, server) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
@@ -92,6 +99,8 @@ async function openList(browser, server) {
       localStorage.setItem('capacitor-storage_token', t);
     }, token);
     const page = await context.newPage();
+    let asked = false;
+    page.on('request', (req) => void (asked ||= req.url().includes(LIST_PATH)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
@@ -120,6 +129,8 @@ async function openList(browser, server) {
         seen.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
     });
+    // The visit on a fresh server must ask for the list after the tap, not before it.
+    if (asked) throw new Error('the voucher list was asked for before the tap');
     const t0 = performance.now();
     await entry.click();
     await top.getByRole('list', { name: '凭证列表' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
@@ -133,21 +144,36 @@ async function openList(browser, server) {
   }
 }
 
-async function measure(browser, server, runs) {
-  const ms = [];
-  const polled = [];
-  const heap = [];
+/** A visit's figures by name, gathered over the runs. */
+function gather(into, name, r) {
+  for (const [k, v] of Object.entries(r)) (into[`${name}.${k}`] ??= []).push(v);
+}
+
+/** The runs at one size: each on a fresh server, one visit on the reply it builds, one on the kept. */
+async function measure(browser, vouchers, port, dist, runs) {
+  const figures = {};
   for (let i = 0; i < runs; i++) {
+    const server = await startServer(vouchers, port, dist);
     try {
-      const r = await openList(browser, server);
-      ms.push(r.ms);
-      polled.push(r.polled);
-      heap.push(r.heap);
+      gather(figures, 'built', await openList(browser, server));
+      gather(figures, 'kept', await openList(browser, server));
+      const request = await listRequest(server);
+      const warm = [];
+      for (let j = 0; j < 3; j++) warm.push(await request());
+      gather(figures, 'node', { kept: median(warm) });
     } catch (e) {
       if (i === 0) console.warn(`  (${e.message.split('\n')[0]})`);
+    } finally {
+      await server.stop();
+    }
+    const fresh = await startServer(vouchers, port, dist);
+    try {
+      gather(figures, 'node', { built: await (await listRequest(fresh))() });
+    } finally {
+      await fresh.stop();
     }
   }
-  return { ms: median(ms), polled: median(polled), heap: median(heap) };
+  return Object.fromEntries(Object.entries(figures).map(([k, xs]) => [k, median(xs)]));
 }
 
 /**
@@ -158,24 +184,16 @@ export async function voucherListScenario({ browser, runs = 5, port = 5120, dist
   const result = {};
   for (const [size, vouchers] of Object.entries(VOUCHER_SIZES)) {
     console.log(`voucher list, ${vouchers} vouchers in one period …`);
-    const server = await startServer(vouchers, port, dist);
-    try {
-      const request = await listRequest(server);
-      const cold = await request();
-      result[size] = await measure(browser, server, runs);
-      const warm = [];
-      for (let i = 0; i < Math.max(15, runs * 3); i++) warm.push(await request());
-      Object.assign(result[size], { cold, warm: median(warm) });
-    } finally {
-      await server.stop();
-    }
+    result[size] = await measure(browser, vouchers, port, dist, runs);
   }
+  const pair = (k) => [result.large[k], result.small[k]];
   return [
-    ['voucher list: tap to first row (5,000 vs 100 vouchers)', result.large.ms, result.small.ms, '≤3×', 'ms'],
-    ['voucher list: tap to first row as the driver polls it (5,000 vs 100)', result.large.polled, result.small.polled, '—', 'ms'],
-    ['voucher list: JS heap with the list shown (5,000 vs 100)', result.large.heap, result.small.heap, '—', 'MB'],
-    ['voucher list: server reply, warm (5,000 vs 100)', result.large.warm, result.small.warm, '≤10×', 'ms'],
-    ['voucher list: server reply, first after start (5,000 vs 100)', result.large.cold, result.small.cold, '—', 'ms'],
+    ['voucher list: tap to first row, a reply the server builds (5,000 vs 100)', ...pair('built.ms'), '≤3×', 'ms'],
+    ['voucher list: tap to first row, the reply kept (5,000 vs 100)', ...pair('kept.ms'), '≤3×', 'ms'],
+    ['voucher list: tap to first row as the driver polls it, the reply kept (5,000 vs 100)', ...pair('kept.polled'), '—', 'ms'],
+    ['voucher list: JS heap with the list shown (5,000 vs 100)', ...pair('kept.heap'), '—', 'MB'],
+    ['voucher list: server reply it builds, nothing kept (5,000 vs 100)', ...pair('node.built'), '≤20×', 'ms'],
+    ['voucher list: server reply kept (5,000 vs 100)', ...pair('node.kept'), '≤10×', 'ms'],
   ];
 }
 

@@ -22,9 +22,14 @@ export const BENCH_DEPT_NAME = '研发中心';
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦许何吕施张孔曹严华金魏陶姜';
 const GIVEN = '子涵浩然欣怡梓萱俊杰雨桐宇轩思远嘉怡一诺明哲若曦';
 
-function nameOf(i: number): string {
+export function nameOf(i: number): string {
   return SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length] + GIVEN[(i * 13 + 3) % GIVEN.length];
 }
+
+/** The last message of the `i`-th colleague's conversation. */
+export const conversationText = (i: number) => `第 ${i + 1} 份报表已经上传，请查收。`;
+/** The `i`-th message of the long chat; the even ones are user 1's. */
+export const chatText = (i: number) => `第 ${i + 1} 条：凭证 ${1000 + i} 的附件已补齐，摘要改成“${nameOf(i)}报销差旅费”。`;
 
 export function generateBenchData(db: Db, size: BenchSize): void {
   const now = Math.floor(Date.now() / 1000);
@@ -62,7 +67,7 @@ export function generateBenchData(db: Db, size: BenchSize): void {
         addFriend.run(id, 1);
         const at = now - i * 60;
         const key = `c2c:1:${id}`;
-        addMessage.run(`bench-c-${id}`, key, 1, String(id), '1', text(`第 ${i + 1} 份报表已经上传，请查收。`), at);
+        addMessage.run(`bench-c-${id}`, key, 1, String(id), '1', text(conversationText(i)), at);
         addConversation.run('1', `c2c_${id}`, i % 3, at);
         addConversation.run(String(id), 'c2c_1', 0, at);
       }
@@ -77,7 +82,7 @@ export function generateBenchData(db: Db, size: BenchSize): void {
         last.seq + i + 1,
         mine ? '1' : '2',
         mine ? '2' : '1',
-        text(`第 ${i + 1} 条：凭证 ${1000 + i} 的附件已补齐，摘要改成“${nameOf(i)}报销差旅费”。`),
+        text(chatText(i)),
         now - (size.messages - i) * 30,
       );
     }

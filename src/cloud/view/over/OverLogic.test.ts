@@ -100,6 +100,16 @@ describe('OverLogic', () => {
     expect(navStack.getStaged()).toBeNull();
   });
 
+  it('with the agreement accepted and no session the login page is built beneath the splash and shown as it is', async () => {
+    await withStorage({ agreed: true });
+    await start('granted');
+    const built = navStack.getStaged();
+    expect(built?.route).toBe('/loginPage');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(navStack.getSnapshot()).toEqual([built]);
+    expect(navStack.getStaged()).toBeNull();
+  });
+
   it('a permission withdrawn while the splash shows drops the home built beneath it and leads to the login page', async () => {
     await withStorage({ token: 'tok' });
     const status = vi.spyOn(PermissionUtil, 'status').mockResolvedValue('granted');

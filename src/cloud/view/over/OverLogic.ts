@@ -60,6 +60,8 @@ export class OverLogic extends BaseController {
       this.timer = undefined;
       void this.decide();
     }, SPLASH_MS);
+    // When the splash's wait began: the floor any start is measured against.
+    performance.mark?.('splash-armed');
   }
 
   /**
@@ -89,6 +91,11 @@ export class OverLogic extends BaseController {
       if (home?.name === '/home') navStack.stage('/home', home.page, undefined);
     } else {
       navStack.preload('/loginPage');
+      // Once the agreement was accepted the login page asks nothing as it starts: it is built
+      // beneath the splash, so that its form shows the moment the splash leaves.
+      if (SpMyUtil.sing.getBoolean('isShowAgreeKey') !== true) return;
+      const login = navStack.route('/loginPage');
+      if (login?.name === '/loginPage') navStack.stage('/loginPage', login.page, undefined);
     }
   }
 
@@ -107,10 +114,9 @@ export class OverLogic extends BaseController {
     if (this.startedSignedIn && token === '') return;
     const target = splashTarget(permission, token);
     // What was started for the home shell belongs to the stored session, not to the next login.
-    if (target !== '/home') {
-      earlyResults.clear();
-      navStack.unstage();
-    }
+    if (target !== '/home') earlyResults.clear();
+    // A page built beneath for another way on is dropped.
+    if (navStack.getStaged()?.route !== target) navStack.unstage();
     void jump({ routerName: target, offRouter: true });
   }
 

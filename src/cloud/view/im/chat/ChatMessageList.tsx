@@ -3,10 +3,12 @@ import { DotLoading } from 'antd-mobile';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { useLogicPart } from '@/base/controller/useLogic';
 import { isDissolved } from '@/cloud/model/group/GroupInfoModel';
-import type { V2TimMessage } from '@/platform/im/ImSdk';
+import { designPx } from '@/base/theme/size';
+import { MessageElemType, type V2TimMessage } from '@/platform/im/ImSdk';
 import { ChatMessageItem } from './ChatMessageItem';
 import { CHAT_LIST_ID, type ChatLogic } from './ChatLogic';
 import { entryKey } from './chatRules';
+import { estimateRowHeight, RowHeightCache } from './chatRowHeights';
 
 interface ListContext {
   logic: ChatLogic;
@@ -28,11 +30,14 @@ function Header({ context }: { context?: ListContext }) {
 }
 
 const components = { Header };
+const none: V2TimMessage[] = [];
 const itemKey = (_: number, m: V2TimMessage) => entryKey(m);
 const followOutput = (atBottom: boolean): 'auto' | false => (atBottom ? 'auto' : false);
 const viewportExtra = { top: 400, bottom: 200 };
-/** About one text row at 390 px wide: the list's first estimate, so it skips a probe render and measure. */
-const ROW_HEIGHT_GUESS = 80;
+/** Heights of the rows drawn, kept across the chats opened while the app runs. */
+const heights = new RowHeightCache();
+/** A one-line text from someone else: what most rows are. */
+const typicalRow = (rpx: number) => estimateRowHeight({ elemType: MessageElemType.TEXT, msgID: '', timestamp: 0, userID: '', isSelf: false }, rpx);
 /** Rows left above the drawn ones when the next older page is asked for: a fling reaches the top after it came. */
 const PREFETCH_ROWS = 60;
 
@@ -45,9 +50,27 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
   useLogicPart(logic, CHAT_LIST_ID);
   const version = logic.versionOf(CHAT_LIST_ID);
   const ref = useRef<VirtuosoHandle>(null);
-  const list: V2TimMessage[] = isDissolved(logic.groupInfo) ? [] : logic.messageList;
+  const list: V2TimMessage[] = isDissolved(logic.groupInfo) ? none : logic.messageList;
   const context = useMemo(() => ({ logic, version }), [logic, version]);
   const permission = logic.groupPermission;
+  const rpx = designPx(1);
+  const shown = useRef(list);
+  shown.current = list;
+  // Each row's kept or estimated height, for the list's first layout only (it measures from then on).
+  const laidOut = useRef(false);
+  const estimates = useMemo(
+    () => (laidOut.current || list.length === 0 ? undefined : heights.atWidth(rpx).estimates(list, rpx)),
+    [list, rpx],
+  );
+  const itemSize = useCallback((el: HTMLElement) => {
+    const height = Math.round(el.getBoundingClientRect().height);
+    const m = shown.current[Number(el.dataset.index)];
+    if (m && height > 0) {
+      laidOut.current = true;
+      heights.set(entryKey(m), height);
+    }
+    return height;
+  }, []);
   const itemContent = useCallback(
     (_: number, m: V2TimMessage) => <ChatMessageItem message={m} logic={logic} permission={permission} />,
     [logic, permission],
@@ -85,7 +108,9 @@ export const ChatMessageList = memo(function ChatMessageList({ logic }: { logic:
       followOutput={followOutput}
       rangeChanged={rangeChanged}
       increaseViewportBy={viewportExtra}
-      defaultItemHeight={ROW_HEIGHT_GUESS}
+      defaultItemHeight={typicalRow(rpx)}
+      heightEstimates={estimates}
+      itemSize={itemSize}
       computeItemKey={itemKey}
       components={components}
       itemContent={itemContent}

@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { r } from '@/base/theme/size';
+import { memo, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im/ImSdk';
+import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
 import { avatar } from '@/base/widgets/avatar';
 import { LazyPopover } from '@/base/widgets/LazyPopover';
 import type { ImHomeLogic } from '../common/ImHomeLogic';
@@ -16,51 +16,28 @@ const LONG_PRESS_MS = 500;
 
 /** The last-message text as a grey one-line text. */
 export function tips(msg: V2TimMessage): ReactElement {
-  return (
-    <span
-      className="im-conv__last"
-      style={{ flex: 1, minWidth: 0, color: UiStyle.fontColor999, fontSize: UiStyle.sp24, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-    >
-      {tipsText(msg)}
-    </span>
-  );
+  return <span className="im-conv__last">{tipsText(msg)}</span>;
 }
 
 function Title({ c }: { c: V2TimConversation }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <span style={{ fontSize: UiStyle.sp32, color: UiStyle.fontColor333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-        {c.showName ?? ''}
-      </span>
-      {c.type === 2 && (
-        <span
-          style={{
-            flex: 'none',
-            marginLeft: r(10),
-            padding: `0 ${r(8)}`,
-            lineHeight: r(32),
-            fontSize: UiStyle.sp20,
-            color: UiStyle.themeColor1,
-            background: UiStyle.themeColor2,
-            border: `1px solid ${UiStyle.themeColor1}`,
-            borderRadius: r(6),
-          }}
-        >
-          全员
-        </span>
-      )}
-      {c.isPinned === true && (
-        <span style={{ flex: 'none', fontSize: UiStyle.sp24, color: UiStyle.themeColor, whiteSpace: 'pre' }}>{' 置顶'}</span>
-      )}
+    <div className="im-conv__title">
+      <span className="im-conv__name">{c.showName ?? ''}</span>
+      {c.type === 2 && <span className="im-conv__all">全员</span>}
+      {c.isPinned === true && <span className="im-conv__pin">{' 置顶'}</span>}
     </div>
   );
 }
 
+// Shared by every row: the label's colour is the one thing of it that varies.
+const unreadColor: CSSProperties = { color: UiStyle.themeColor };
+const readColor: CSSProperties = { color: UiStyle.fontColor999 };
+
 function LastMsg({ c, last }: { c: V2TimConversation; last: V2TimMessage }) {
   const unread = c.unreadCount ?? 0;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: r(10) }}>
-      <span style={{ flex: 'none', fontSize: UiStyle.sp24, color: unread !== 0 ? UiStyle.themeColor : UiStyle.fontColor999 }}>
+    <div className="im-conv__msg">
+      <span className="im-conv__unread" style={unread !== 0 ? unreadColor : readColor}>
         {readUnread(unread, c.type)}
       </span>
       {tips(last)}
@@ -92,28 +69,23 @@ function confirmDelete(logic: ImHomeLogic, conversationID: string): void {
 /** A row's height in design units (its rule is drawn inside it). */
 export const ROW_HEIGHT = 132;
 
-const rowStyle: CSSProperties = {
-  height: r(ROW_HEIGHT),
-  display: 'flex',
-  alignItems: 'center',
-  padding: `0 ${r(30)}`,
-  background: '#FFFFFF',
-  position: 'relative',
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTouchCallout: 'none',
-};
+interface ItemProps {
+  logic: ImHomeLogic;
+  index: number;
+  conversation: V2TimConversation;
+  /** Apart from the row: a group's members come in later and are set on the row it already has. */
+  groupUsers: V2TimConversationItemModel['groupUsers'];
+}
 
-/** One conversation of the messages tab: tap opens the chat, a long press offers pin and delete. */
-export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: number }) {
-  const row = logic.conversationList[index];
+/**
+ * One conversation of the messages tab: tap opens the chat, a long press offers pin and delete.
+ * Drawn again only when what it shows changes, not on every render of the list around it.
+ */
+export const ConversationItem = memo(function ConversationItem({ logic, index, conversation: c, groupUsers }: ItemProps) {
   const [menuFor, setMenuFor] = useState<V2TimConversation | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
-  if (!row) return null;
-  const c = row.conversation;
   const last = c.lastMessage;
 
   const openMenu = () => {
@@ -138,13 +110,12 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
 
   return (
     <>
-      {menuFor && <div className="im-conv__barrier" style={{ position: 'fixed', inset: 0, zIndex: 1020 }} onClick={() => setMenuFor(null)} />}
+      {menuFor && <div className="im-conv__barrier" onClick={() => setMenuFor(null)} />}
       <div
         role="listitem"
         className="im-conv__row"
         aria-label={c.showName ?? c.conversationID}
         data-conversation-id={c.conversationID}
-        style={rowStyle}
         onClick={() => {
           if (pressed.current) {
             pressed.current = false;
@@ -168,16 +139,12 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
         onMouseUp={cancelPress}
         onMouseLeave={cancelPress}
       >
-        {avatar(92, { c2cImg: c.faceUrl, c2cName: c.showName, groupUsers: row.groupUsers })}
-        <div style={{ flex: 1, minWidth: 0, marginLeft: r(20), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {avatar(92, { c2cImg: c.faceUrl, c2cName: c.showName, groupUsers })}
+        <div className="im-conv__body">
           <Title c={c} />
           {last && <LastMsg c={c} last={last} />}
         </div>
-        {last && (
-          <span style={{ flex: 'none', alignSelf: 'flex-start', marginTop: r(30), marginLeft: r(16), fontSize: UiStyle.sp20, color: UiStyle.fontColor999 }}>
-            {MessageTimeUtil.convertTime((last.timestamp ?? 0) * 1000)}
-          </span>
-        )}
+        {last && <span className="im-conv__time">{MessageTimeUtil.convertTime((last.timestamp ?? 0) * 1000)}</span>}
         {/* Made only while the menu is open, on an anchor along the row's bottom edge: a pop-over
             in every row would cost each row its set-up. */}
         {menuFor && (
@@ -188,26 +155,20 @@ export function ConversationItem({ logic, index }: { logic: ImHomeLogic; index: 
               placement="bottom"
               content={
                 // Its content sits in a portal, whose clicks would still reach the row through React.
-                <div role="menu" style={{ width: r(220) }} onClick={(e) => e.stopPropagation()}>
+                <div role="menu" className="im-conv__menu" onClick={(e) => e.stopPropagation()}>
                   {actions.map((a) => (
-                    <button
-                      key={a}
-                      type="button"
-                      role="menuitem"
-                      onClick={() => onAction(a)}
-                      style={{ display: 'block', width: '100%', border: 0, background: 'transparent', color: '#FFFFFF', fontSize: UiStyle.sp28, padding: `${r(18)} 0`, cursor: 'pointer' }}
-                    >
+                    <button key={a} type="button" role="menuitem" onClick={() => onAction(a)}>
                       {a}
                     </button>
                   ))}
                 </div>
               }
             >
-              <span aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 }} />
+              <span aria-hidden className="im-conv__anchor" />
             </LazyPopover>
           </Suspense>
         )}
       </div>
     </>
   );
-}
+});

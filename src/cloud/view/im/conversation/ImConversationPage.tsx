@@ -1,4 +1,4 @@
-import { Children, memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Children, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
@@ -205,10 +205,23 @@ interface ListSnapshot {
   finished: boolean;
 }
 
+const conversationKey = (i: number, row: V2TimConversationItemModel) => row.conversation.conversationID ?? i;
+
 const MessageListView = memo(function MessageListView({ logic, list }: { logic: ImHomeLogic; list: ListSnapshot }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rowHeight = useRowHeight();
   const { rows, status, finished } = list;
+  // Stable across renders, so a scrolled list hands its rows the same props and they stay as drawn.
+  const itemContent = useCallback(
+    (i: number, row: V2TimConversationItemModel) => (
+      <ConversationItem logic={logic} index={i} conversation={row.conversation} groupUsers={row.groupUsers} />
+    ),
+    [logic],
+  );
+  const endReached = useCallback(() => {
+    if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
+  }, [logic]);
+  const context = useMemo(() => ({ finished, rowCount: rows.length, rowHeight }), [finished, rows.length, rowHeight]);
   let body;
   if (rows.length === 0) {
     if (status === 'loading') {
@@ -231,12 +244,10 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
         // The first screen of rows comes with the list's first frame, in the render that yields,
         // not in a measuring pass after it (when the footer would show at the top first).
         initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
-        computeItemKey={(i, row) => row.conversation.conversationID ?? i}
-        endReached={() => {
-          if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
-        }}
-        itemContent={(i) => <ConversationItem logic={logic} index={i} />}
-        context={{ finished, rowCount: rows.length, rowHeight }}
+        computeItemKey={conversationKey}
+        endReached={endReached}
+        itemContent={itemContent}
+        context={context}
         components={listComponents}
       />
     );
