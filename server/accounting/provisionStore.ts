@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { SubjectRow } from './subjectStore';
 
 /*
  * The writes that make a new account set's records: its chart, categories, units, words, groups
@@ -20,27 +21,27 @@ export interface NewAuxDataRow {
   create_time: string;
 }
 
-export interface NewSubjectRow {
-  accounts_id: string;
-  parent_id: number;
-  subject_code: string;
-  full_code: string;
-  name: string;
-  type_id: number;
-  direction: number;
-  level: number;
-  max_level: number;
-  unit_model_flag: number;
-  aux_flag: number;
-  fc_flag: number;
-  aux_ids: string;
-  fc_ids: string;
-  unit_rel: string | null;
-  cash_flag: number;
-  bank_flag: number;
-  create_by: string;
-  create_time: string;
-}
+/** A subject as a new set's chart writes it. */
+export type NewSubjectRow = Pick<
+  SubjectRow,
+  | 'accounts_id'
+  | 'parent_id'
+  | 'subject_code'
+  | 'full_code'
+  | 'name'
+  | 'type_id'
+  | 'direction'
+  | 'level'
+  | 'max_level'
+  | 'unit_model_flag'
+  | 'aux_flag'
+  | 'fc_flag'
+  | 'aux_ids'
+  | 'fc_ids'
+  | 'unit_rel'
+  | 'cash_flag'
+  | 'bank_flag'
+> & { create_by: string; create_time: string };
 
 export interface NewUnitGroupRow {
   accounts_id: string;

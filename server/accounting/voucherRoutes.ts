@@ -16,7 +16,7 @@ import {
   deleteRelsOfVoucher,
   findVoucherSettingDoc,
   insertEntries,
-  insertVoucherCopy,
+  insertVoucher,
   listEntries,
   listLiveRelIds,
   markVoucherDeleted,
@@ -170,7 +170,7 @@ export function voucherRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (refused) return refused;
       const time = zoneTime();
       const sort = nextSort(db, v.accounts_id, v.word_id, v.business_date);
-      const id = insertVoucherCopy(db, {
+      const id = insertVoucher(db, {
         accounts_id: v.accounts_id,
         word_id: v.word_id,
         sort,

@@ -114,32 +114,12 @@ export interface NewVoucherRow {
   create_time: string;
 }
 
-/** Adds a voucher; answers its id. */
+/** Adds a voucher (a copy too: a new one starts without attachments); answers its id. */
 export function insertVoucher(db: Db, v: NewVoucherRow): number {
   return Number(
     db
       .prepare(
         `INSERT INTO ac_voucher (accounts_id, word_id, sort, business_date, entry_date, maker, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        v.accounts_id,
-        v.word_id,
-        v.sort,
-        v.business_date,
-        v.entry_date,
-        v.maker,
-        v.create_by,
-        v.create_time,
-      ).lastInsertRowid,
-  );
-}
-
-/** Adds a copy of a voucher: a new one without attachments; answers its id. */
-export function insertVoucherCopy(db: Db, v: NewVoucherRow): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO ac_voucher (accounts_id, word_id, sort, business_date, entry_date, maker, attachment_num, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
       )
       .run(
         v.accounts_id,
