@@ -11,7 +11,7 @@ import { Tokens } from './tokens';
 import { fail } from './envelope';
 import type { RecordedRequest, ServerConfig, ServerContext } from './context';
 import { areas } from './areas';
-import { testRoutes } from './system/routes';
+import { testRoutes } from './system';
 import { faultsFlag, installFaults } from './faults';
 import { DEFAULT_CLIENT_ORIGINS, originAllowed, originList } from './origins';
 import { DEFAULT_THROTTLES, installThrottles } from './throttle';

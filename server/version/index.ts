@@ -1,0 +1,2 @@
+// What other areas may use of the app-version area.
+export { versionArea } from './routes';

@@ -1,0 +1,2 @@
+// What other areas may use of the workbench area.
+export { workArea } from './routes';
