@@ -160,6 +160,25 @@ describe('uploads', () => {
     await healthy();
   });
 
+  it('lets each user send only a few uploads at once: one more waits its turn, others are not held up', async () => {
+    s = await startTestServer({ config: { imLimits: { ...DEFAULT_IM_LIMITS, uploadsPerUser: 1 } } });
+    const sig = await sigOf(1);
+    // An upload whose body is still arriving holds the user's one place.
+    const held = http.request(`${s.url}/im/upload`, {
+      method: 'POST',
+      headers: { 'x-im-usersig': sig, 'content-type': 'image/png', 'content-length': String(PNG.length + 1024) },
+    });
+    held.on('error', () => {});
+    held.write(PNG);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await upload(sig, PNG)).toMatchObject({ code: 7008, desc: '操作过于频繁，请稍后再试' });
+    expect((await upload(await sigOf(2), PNG)).code).toBe(0);
+    // Once it has gone, the place is free again.
+    held.destroy();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await upload(sig, PNG)).code).toBe(0);
+  });
+
   it('keeps each user within the quota', async () => {
     s = await startTestServer();
     const sig = await sigOf(1);

@@ -9,6 +9,8 @@ export interface ImLimits {
   /** Requests one user may send at once over all their sockets, then `opsPerSecondPerUser`. */
   opsBurstPerUser: number;
   opsPerSecondPerUser: number;
+  /** Uploads one user may send at once: each holds up to 50 MB in memory while it arrives. */
+  uploadsPerUser: number;
 }
 
 export const DEFAULT_IM_LIMITS: ImLimits = {
@@ -18,6 +20,7 @@ export const DEFAULT_IM_LIMITS: ImLimits = {
   unsignedTotal: 1000,
   opsBurstPerUser: 200,
   opsPerSecondPerUser: 100,
+  uploadsPerUser: 3,
 };
 
 const SETTINGS: Record<keyof ImLimits, string> = {
@@ -26,6 +29,7 @@ const SETTINGS: Record<keyof ImLimits, string> = {
   unsignedTotal: 'IM_UNSIGNED_SOCKETS',
   opsBurstPerUser: 'IM_OPS_BURST_PER_USER',
   opsPerSecondPerUser: 'IM_OPS_PER_SECOND_PER_USER',
+  uploadsPerUser: 'IM_UPLOADS_PER_USER',
 };
 
 /** The limits from the environment; a missing or unusable value keeps its default. */

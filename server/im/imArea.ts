@@ -360,12 +360,23 @@ export const imArea: Area = {
       const userId = signedUser(String(req.headers['x-im-usersig'] ?? ''))?.userId;
       return userId && im.user(userId) ? userId : undefined;
     };
+    // Uploads each user has arriving now; a place is given back when the reply has gone.
+    const uploading = new Map<string, number>();
     const refuseUnread = async (req: FastifyRequest, reply: FastifyReply) => {
       if (!im.available) return reply.code(503).send({ code: 9520, desc: 'IM 服务暂不可用' });
-      if (!uploader(req)) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
+      const userId = uploader(req);
+      if (!userId) return reply.send({ code: IM.SIG_EXPIRED, desc: '用户签名已过期或无效' });
       if (!UPLOAD_TYPES.test(String(req.headers['content-type'] ?? '').split(';')[0].trim())) {
         return reply.code(415).send({ code: IM.INVALID, desc: '只能发送图片和视频' });
       }
+      const busy = uploading.get(userId) ?? 0;
+      if (busy >= limits.uploadsPerUser) return reply.send({ code: FRAME_RATE_LIMITED, desc: TOO_FREQUENT });
+      uploading.set(userId, busy + 1);
+      reply.raw.once('close', () => {
+        const left = (uploading.get(userId) ?? 1) - 1;
+        if (left > 0) uploading.set(userId, left);
+        else uploading.delete(userId);
+      });
     };
     app.post('/im/upload', { config: { public: true }, bodyLimit: UPLOAD_LIMIT, onRequest: refuseUnread }, async (req, reply) => {
       // Checked again: the sign-in may have ended while the body arrived.
