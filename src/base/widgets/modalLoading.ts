@@ -1,3 +1,4 @@
+import './antdImperative';
 import { Toast } from 'antd-mobile';
 
 /** The toast layer's modal spinner: it dims the page and takes every touch until `closeAll`. */

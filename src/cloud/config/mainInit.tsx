@@ -1,10 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { installUpdater } from '@/base/update/UpdateInstaller';
 import { initManage } from '@/base/utils/initManage';
 import { installRoutes, MyApp } from '@/cloud/router/MyApp';
 import { CrashReport } from '@/platform/crash/CrashReport';
-import { AppUpdater } from '@/platform/updater/AppUpdater';
+import { lazyUpdater } from '@/platform/updater/lazyUpdater';
 import { AppCatchError } from './AppCatchError';
 import { HttpConfig } from './HttpConfig';
 import { installTestHooks } from './testHooks';
@@ -20,19 +19,6 @@ export function waitForWindow(win: Window = window, intervalMs = 10): Promise<vo
   });
 }
 
-/** antd-mobile's imperative Toast/Dialog need a renderer under React 19. */
-function installAntdRenderer(): void {
-  unstableSetRender((node, container) => {
-    const c = container as typeof container & { _root?: ReturnType<typeof createRoot> };
-    c._root ??= createRoot(c);
-    c._root.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 0));
-      c._root?.unmount();
-    };
-  });
-}
-
 /**
  * The app's start: the window, the guarded start of the UI, the start-up configuration, then the
  * screen settings. The UI draws its first page only after this returns, so the configuration is
@@ -40,9 +26,8 @@ function installAntdRenderer(): void {
  */
 export async function mainInit(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   await waitForWindow();
-  installUpdater(AppUpdater);
+  installUpdater(lazyUpdater(() => import('@/platform/updater/AppUpdater').then((m) => m.AppUpdater)));
   CrashReport.runGuarded(() => {
-    installAntdRenderer();
     AppCatchError.run((rootErrors) => {
       if (!container) throw new Error('no #root element to start the app in');
       installRoutes();

@@ -1,3 +1,4 @@
+import '@/base/widgets/antdImperative';
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ActionSheet, Popover, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';

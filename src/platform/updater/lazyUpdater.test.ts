@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { UpdateInstaller, UpdateOffer, UpdaterSettings } from '@/base/update/UpdateInstaller';
+import { lazyUpdater } from './lazyUpdater';
+
+describe('lazyUpdater', () => {
+  it('loads the updater once, on its first use, and hands it every call in order', async () => {
+    const calls: string[] = [];
+    const real: UpdateInstaller = {
+      init: () => void calls.push('init'),
+      show: (o) => void calls.push(`show ${o.versionName}`),
+    };
+    const load = vi.fn(() => Promise.resolve(real));
+    const u = lazyUpdater(load);
+    expect(load).not.toHaveBeenCalled();
+
+    u.init({} as UpdaterSettings);
+    u.show({ versionName: '2.1.0' } as UpdateOffer);
+    u.show({ versionName: '2.1.1' } as UpdateOffer);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual(['init', 'show 2.1.0', 'show 2.1.1']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
