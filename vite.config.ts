@@ -5,7 +5,6 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { withConnectSources } from './src/cloud/config/contentPolicy.ts';
 
-/** Writes the build's own server address into the page's connection policy. */
 /** The Capacitor web implementations the start-up always loads (stored session, preferences, files). */
 const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)|@aparajita[\\/]capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/;
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
@@ -73,6 +72,7 @@ function preloadStartChunks(names: readonly string[]): Plugin {
   };
 }
 
+/** Writes the build's own server address into the page's connection policy. */
 function contentPolicy(apiBaseUrl: string): Plugin {
   return { name: 'content-policy', transformIndexHtml: (html) => withConnectSources(html, apiBaseUrl) };
 }
