@@ -10,7 +10,8 @@ const START_PLUGINS = /node_modules[\\/](@capacitor[\\/](preferences|filesystem)
 const LOGIN_PAGE = /[\\/]src[\\/]cloud[\\/]view[\\/]auth[\\/]LoginPage\.tsx$/;
 // The icons' common index makes every icon look shared with every page; these are the login form's own.
 const LOGIN_ICONS = /node_modules[\\/]antd-mobile-icons[\\/]es[\\/](EyeOutline|EyeInvisibleOutline|CheckOutline)\.js$/;
-const LOGIN_LIBRARIES = /node_modules[\\/]dayjs[\\/]/;
+// The dates, and the tick of the dialogs' lists (the dialogs come with the login form's code).
+const LOGIN_LIBRARIES = /node_modules[\\/](dayjs[\\/]|antd-mobile-icons[\\/]es[\\/]CheckCircleFill\.js$)/;
 // Likewise the icons of the conversations' first screen, which would each come as a request of its own.
 const HOME_LIBRARIES = /node_modules[\\/]antd-mobile-icons[\\/]es[\\/](AddCircleOutline|DownFill|MoreOutline)\.js$/;
 /** The signed-in home and its first tab, the conversations. */
