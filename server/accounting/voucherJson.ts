@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { GroupRow } from './json';
+import { groupJson } from './json';
 import { period } from './dates';
 import {
   auxItemsOf,
@@ -102,7 +102,7 @@ export function voucherBaseJson(db: Db, v: VoucherRow): Record<string, unknown> 
     updateTime: v.update_time,
     voucherCreateModule: '1',
     voucherEntryTime: v.entry_date,
-    voucherGroupList: groups.map((g) => groupDocOf(g)),
+    voucherGroupList: groups.map((g) => groupJson(g, null, [])),
     voucherId: v.voucher_id,
     voucherIdRelList: rels,
     voucherSource: v.voucher_source,
@@ -111,31 +111,6 @@ export function voucherBaseJson(db: Db, v: VoucherRow): Record<string, unknown> 
     voucherWordType: word?.word_type ?? null,
     writeOffSourceVoucherId: null,
   });
-}
-
-function groupDocOf(g: GroupRow): Record<string, unknown> {
-  return {
-    searchValue: null,
-    createBy: g.create_by,
-    createTime: g.create_time,
-    updateBy: null,
-    updateTime: g.update_time,
-    remark: g.remark,
-    delFlag: '0',
-    params: {},
-    parentName: null,
-    parentId: g.parent_id,
-    orderNum: g.order_num,
-    ancestors: null,
-    children: [],
-    voucherGroupId: g.voucher_group_id,
-    voucherGroupName: g.name,
-    voucherGroupCode: g.code,
-    voucherGroupFullCode: g.full_code,
-    voucherGroupLevel: g.level,
-    maxLevel: 3,
-    accountsId: g.accounts_id,
-  };
 }
 
 function stateJson(v: VoucherRow, documentFamily: boolean): Record<string, unknown> {
