@@ -20,4 +20,25 @@ describe('lazyUpdater', () => {
     expect(calls).toEqual(['init', 'show 2.1.0', 'show 2.1.1']);
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('tries the load again at the next use after one failed', async () => {
+    const shown: string[] = [];
+    const real: UpdateInstaller = { init: () => {}, show: (o) => void shown.push(o.versionName ?? '') };
+    const load = vi.fn<() => Promise<UpdateInstaller>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(real);
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => void rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const u = lazyUpdater(load);
+      u.show({ versionName: '2.1.0' } as UpdateOffer);
+      await vi.waitFor(() => expect(rejections).toHaveLength(1));
+      u.show({ versionName: '2.1.1' } as UpdateOffer);
+      await vi.waitFor(() => expect(shown).toEqual(['2.1.1']));
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
 });

@@ -6,7 +6,12 @@ import type { UpdateInstaller } from '@/base/update/UpdateInstaller';
  */
 export function lazyUpdater(load: () => Promise<UpdateInstaller>): UpdateInstaller {
   let loaded: Promise<UpdateInstaller> | undefined;
-  const updater = () => (loaded ??= load());
+  // A load that failed (no network) is tried again at the next use.
+  const updater = () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    }));
   return {
     init: (settings) => void updater().then((u) => u.init(settings)),
     show: (offer) => void updater().then((u) => u.show(offer)),
