@@ -73,7 +73,9 @@ describe('the abuse table', () => {
     const answers = await Promise.all(Array.from({ length: 400 }, () => sock.ask('getTotalUnreadMessageCount')));
     const limited = answers.filter((a) => a.code === 7008).length;
     expect(limited).toBeGreaterThan(200);
-    expect(answers.filter((a) => a.code === 0).length).toBeGreaterThanOrEqual(100);
+    // The socket's burst is 100 frames, and signing in spent one of them: a flood that arrives
+    // within a few milliseconds gets 99 answers, a slower one a few more as the budget refills.
+    expect(answers.filter((a) => a.code === 0).length).toBeGreaterThanOrEqual(99);
     await healthy();
     sock.ws.close();
   });
