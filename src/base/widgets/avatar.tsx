@@ -4,6 +4,7 @@ import { r } from '@/base/theme/size';
 import { UiStyle } from '@/base/theme/UiStyle';
 import { ImgNetwork } from '@/base/widgets/ImageWidgets';
 import { tapProps } from '@/base/widgets/InkWidgetBase';
+import './avatar.css';
 
 /** What the avatar reads of a group member record. */
 export interface AvatarMember {
@@ -32,23 +33,16 @@ export function avatarLabel(name: string | null | undefined): string {
 /** The centred white name text inside an avatar. */
 export function avatarText(name: string | null | undefined): ReactElement {
   return (
-    <span
-      className="im-avatar__text"
-      style={{ color: '#FFFFFF', fontSize: UiStyle.sp24, lineHeight: 1, textAlign: 'center', whiteSpace: 'nowrap' }}
-    >
-      {avatarLabel(name)}
-    </span>
+    <span className="im-avatar__text">{avatarLabel(name)}</span>
   );
 }
-
-const fill: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' };
 
 function Tile({ member, side }: { member: AvatarMember; side: number }) {
   if (present(member.faceUrl)) {
     return <ImgNetwork path={member.faceUrl} width={side} height={side} />;
   }
   return (
-    <span data-testid="avatar-tile" style={{ ...fill, width: r(side), height: r(side), background: UiStyle.themeColor, flex: 'none' }}>
+    <span data-testid="avatar-tile" className="im-avatar__fill" style={{ width: r(side), height: r(side), background: UiStyle.themeColor }}>
       {avatarText(member.nickName)}
     </span>
   );
@@ -57,7 +51,7 @@ function Tile({ member, side }: { member: AvatarMember; side: number }) {
 function Mosaic({ members, size }: { members: readonly AvatarMember[]; size: number }) {
   const half = size / 2;
   const row = (list: readonly AvatarMember[], key: string) => (
-    <span key={key} style={{ display: 'flex', justifyContent: 'center' }}>
+    <span key={key} className="im-avatar__row">
       {list.map((m, i) => (
         <Tile key={i} member={m} side={half} />
       ))}
@@ -73,7 +67,7 @@ function Mosaic({ members, size }: { members: readonly AvatarMember[]; size: num
   } else {
     rows = [row(members.slice(0, 2), 'a'), row(members.slice(2, 4), 'b')];
   }
-  return <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: '100%' }}>{rows}</span>;
+  return <span className="im-avatar__mosaic">{rows}</span>;
 }
 
 /**
@@ -82,14 +76,12 @@ function Mosaic({ members, size }: { members: readonly AvatarMember[]; size: num
  */
 export function Avatar({ size, c2cImg, c2cName, circular, groupUsers = [], onTap }: AvatarOptions & { size: number }) {
   const group = groupUsers.length > 0;
+  // What varies from one avatar to another; the rest is in the style sheet (avatar.css).
   const style: CSSProperties = {
-    ...fill,
     width: r(size),
     height: r(size),
-    flex: 'none',
     borderRadius: circular !== undefined ? r(circular) : UiStyle.sp14,
     background: group ? UiStyle.bgColor : UiStyle.themeColor,
-    cursor: onTap ? 'pointer' : undefined,
   };
   let content: ReactNode;
   if (group) content = <Mosaic members={groupUsers} size={size} />;
@@ -98,7 +90,7 @@ export function Avatar({ size, c2cImg, c2cName, circular, groupUsers = [], onTap
   const kind = group ? 'mosaic' : present(c2cImg) ? 'image' : 'text';
   if (!onTap) {
     return (
-      <span className="im-avatar" aria-label={c2cName ?? undefined} data-avatar={kind} role="img" style={style}>
+      <span className="im-avatar im-avatar__fill" aria-label={c2cName ?? undefined} data-avatar={kind} role="img" style={style}>
         {content}
       </span>
     );
@@ -110,7 +102,7 @@ export function Avatar({ size, c2cImg, c2cName, circular, groupUsers = [], onTap
       aria-label={c2cName ?? undefined}
       style={{ display: 'inline-flex', flex: 'none', borderRadius: style.borderRadius }}
     >
-      <span className="im-avatar" data-avatar={kind} style={{ ...style, cursor: undefined }}>
+      <span className="im-avatar im-avatar__fill" data-avatar={kind} style={style}>
         {content}
       </span>
     </span>

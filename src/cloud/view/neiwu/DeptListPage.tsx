@@ -111,7 +111,8 @@ function PeopleList({
       data={people}
       // Every person row is one line high (neiwu.css): known, so rows coming in are not measured.
       fixedItemHeight={personRowHeight()}
-      increaseViewportBy={600}
+      // A small margin: each row kept beyond the screen costs every frame of a fling.
+      increaseViewportBy={100}
       computeItemKey={(_i, c) => entryKey(c)}
       components={peopleComponents}
       itemContent={(_i, c) => <PersonRow c={c} logic={logic} checked={picked?.has(entryKey(c))} />}

@@ -1,5 +1,4 @@
-import { memo, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { UiStyle } from '@/base/theme/UiStyle';
+import { memo, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { MyDialog } from '@/base/widgets/MyDialog';
 import type { V2TimConversation, V2TimMessage } from '@/platform/im/ImSdk';
 import type { V2TimConversationItemModel } from '@/cloud/model/im/V2TimConversationItemModel';
@@ -29,15 +28,11 @@ function Title({ c }: { c: V2TimConversation }) {
   );
 }
 
-// Shared by every row: the label's colour is the one thing of it that varies.
-const unreadColor: CSSProperties = { color: UiStyle.themeColor };
-const readColor: CSSProperties = { color: UiStyle.fontColor999 };
-
 function LastMsg({ c, last }: { c: V2TimConversation; last: V2TimMessage }) {
   const unread = c.unreadCount ?? 0;
   return (
     <div className="im-conv__msg">
-      <span className="im-conv__unread" style={unread !== 0 ? unreadColor : readColor}>
+      <span className={unread !== 0 ? 'im-conv__unread im-conv__unread--on' : 'im-conv__unread'}>
         {readUnread(unread, c.type)}
       </span>
       {tips(last)}

@@ -30,15 +30,19 @@ vi.mock('react-virtuoso', async () => {
       itemContent,
       components,
       context,
+      className,
+      onScroll,
     }: {
       data: unknown[];
       itemContent: (i: number, d: unknown) => React.ReactNode;
       components: { List: React.ComponentType<Record<string, unknown>>; Footer?: React.ComponentType<{ context: unknown }> };
       context: unknown;
+      className?: string;
+      onScroll?: React.UIEventHandler;
     }) =>
       createElement(
         'div',
-        {},
+        { className, onScroll },
         createElement(components.List, {}, data.map((d, i) => createElement('div', { key: i }, itemContent(i, d)))),
         components.Footer ? createElement(components.Footer, { context }) : null,
       ),
@@ -104,12 +108,13 @@ describe('conversation rows', () => {
     const group = rowOf('财务部工作群');
     expect(group).toHaveTextContent('全员');
     expect(group).toHaveTextContent('置顶');
-    expect(within(group).getByText('【12条未读消息】').style.color).toMatch(/79, 125, 245|#4F7DF5/i);
+    expect(within(group).getByText('【12条未读消息】')).toHaveClass('im-conv__unread--on');
     expect(group).toHaveTextContent('[图片]');
     await waitFor(() => expect(group.querySelector('[data-avatar="mosaic"]')).not.toBeNull());
     const c2c = rowOf('陈志远');
     expect(c2c).not.toHaveTextContent('全员');
     expect(c2c).toHaveTextContent('【已读】');
+    expect(within(c2c).getByText('【已读】')).not.toHaveClass('im-conv__unread--on');
     expect(c2c).toHaveTextContent('收到，明天上午开会');
     expect(c2c).toHaveTextContent(/今天 \d{1,2}:\d{2}/);
     expect(within(c2c).getByRole('img', { name: '陈志远' })).toHaveTextContent('志远');

@@ -1,4 +1,4 @@
-import { Children, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Children, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties, type UIEvent } from 'react';
 import { AddCircleOutline, DownFill, MoreOutline } from 'antd-mobile-icons';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useLogic } from '@/base/controller/useLogic';
@@ -208,7 +208,6 @@ interface ListSnapshot {
 const conversationKey = (i: number, row: V2TimConversationItemModel) => row.conversation.conversationID ?? i;
 
 const MessageListView = memo(function MessageListView({ logic, list }: { logic: ImHomeLogic; list: ListSnapshot }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rowHeight = useRowHeight();
   const { rows, status, finished } = list;
   // Stable across renders, so a scrolled list hands its rows the same props and they stay as drawn.
@@ -218,6 +217,7 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
     ),
     [logic],
   );
+  const onScroll = useCallback((e: UIEvent<HTMLElement>) => logic.onScrollController(e.currentTarget.scrollTop), [logic]);
   const endReached = useCallback(() => {
     if (!logic.isFinished) void logic.getConversationListData({ isLoad: true });
   }, [logic]);
@@ -233,14 +233,16 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
     } else {
       body = <div className="imc-empty">{status === 'error' ? '会话加载失败，下拉重试' : '暂无会话'}</div>;
     }
-  } else if (scroller) {
+  } else {
     body = (
       <Virtuoso
-        customScrollParent={scroller}
+        className="imc-list"
         data={rows}
         // Every row is as high as its style says (ConversationItem): known, so rows are not measured.
         fixedItemHeight={rowHeight}
-        increaseViewportBy={600}
+        // A small margin: each row kept beyond the screen is laid out and painted again in every
+        // frame of a fling, and the rows come in synchronously as the list scrolls.
+        increaseViewportBy={100}
         // The first screen of rows comes with the list's first frame, in the render that yields,
         // not in a measuring pass after it (when the footer would show at the top first).
         initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
@@ -249,16 +251,12 @@ const MessageListView = memo(function MessageListView({ logic, list }: { logic: 
         itemContent={itemContent}
         context={context}
         components={listComponents}
+        onScroll={onScroll}
       />
     );
   }
   return (
-    <div
-      ref={setScroller}
-      className="imc-list"
-      onScroll={(e) => logic.onScrollController(e.currentTarget.scrollTop)}
-      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-    >
+    <div className="imc-list-box" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <PullRefresh onRefresh={() => logic.getConversationListData()}>
         {body}
       </PullRefresh>
