@@ -33,7 +33,9 @@ const components = { Header };
 const none: V2TimMessage[] = [];
 const itemKey = (_: number, m: V2TimMessage) => entryKey(m);
 const followOutput = (atBottom: boolean): 'auto' | false => (atBottom ? 'auto' : false);
-const viewportExtra = { top: 400, bottom: 200 };
+// Older messages come in above, so the margin above is the larger; each row kept drawn beyond the
+// screen is laid out and painted again in every frame of a fling.
+const viewportExtra = { top: 200, bottom: 100 };
 /** Heights of the rows drawn, kept across the chats opened while the app runs. */
 const heights = new RowHeightCache();
 /** A one-line text from someone else: what most rows are. */
