@@ -1,6 +1,6 @@
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { AppCatchError, type RootErrorOptions } from './AppCatchError';
-import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
+import { sessionEnd } from '@/cloud/constant/sessionEnd';
 import { HttpConfig } from './HttpConfig';
 import { waitForWindow } from './mainInit';
 import { Constant } from '@/base/constant/Constant';
@@ -104,7 +104,7 @@ describe('start-up', () => {
     expect(HttpConfig.imAppId).toBe(1400000002);
     expect(Constant.deleteSpKeys).toEqual(['token', 'tencentUserSig', 'myUserID']);
     // An expired session ends the IM login and the account set as logging out does.
-    expect(Constant.endSession).toBe(ConstantCloud.endUserSession);
+    expect(Constant.endSession).toBe(sessionEnd.end);
     vi.unstubAllEnvs();
   });
 

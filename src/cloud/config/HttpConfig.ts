@@ -1,6 +1,6 @@
 import { Constant } from '@/base/constant/Constant';
 import { HttpDioConfig } from '@/base/http/HttpDioConfig';
-import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
+import { sessionEnd } from '@/cloud/constant/sessionEnd';
 import { buildSettings } from './buildSettings';
 
 /** The start-up configuration; set once by `httpInit`, never changed afterwards. */
@@ -17,8 +17,8 @@ export class HttpConfig {
     HttpDioConfig.baseUrl = HttpConfig.apiBaseUrl;
     HttpConfig.useFirstImAppId = false;
     Constant.deleteSpKeys = ['token', 'tencentUserSig', 'myUserID'];
-    Constant.endSession = ConstantCloud.endUserSession;
-    Constant.endingOnPurpose = () => ConstantCloud.endingOnPurpose;
+    Constant.endSession = sessionEnd.end;
+    Constant.endingOnPurpose = () => sessionEnd.endingOnPurpose;
   }
 
   /** The IM application id that `useFirstImAppId` chooses. */

@@ -1,6 +1,5 @@
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
-import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { ChatArgumentEntity } from '@/cloud/model/im/ChatArgumentEntity';
 import { CrashReport } from '@/platform/crash/CrashReport';
 import { ShareSdk } from '@/platform/share/ShareSdk';
@@ -12,7 +11,7 @@ export interface TestHooks {
   chatArgs: (init: ConstructorParameters<typeof ChatArgumentEntity>[0]) => ChatArgumentEntity;
   routes: () => string[];
   /** The signed-in user's record as the session constants hold it. */
-  sysUserInfo: () => unknown;
+  sysUserInfo: () => Promise<unknown>;
   /** What the crash-report and share layers were handed. */
   platformRecords: () => { crash: unknown[]; share: unknown[] };
 }
@@ -30,7 +29,8 @@ export function installTestHooks(win: Window = window): void {
     jump,
     chatArgs: (init) => new ChatArgumentEntity(init),
     routes: () => navStack.getSnapshot().map((e) => e.route),
-    sysUserInfo: () => ConstantCloud.sysUserInfo.toJson(),
+    // The session constants are not part of the start-up code: loaded (or found) when asked.
+    sysUserInfo: async () => (await import('@/cloud/constant/ConstantCloud')).ConstantCloud.sysUserInfo.toJson(),
     platformRecords: () => ({ crash: [...CrashReport.records], share: [...ShareSdk.records] }),
   };
 }

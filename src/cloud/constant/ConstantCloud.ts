@@ -1,11 +1,9 @@
 import type { MenuModel } from '@/base/model/MenuModel';
 import { PermissionModel } from '@/base/model/PermissionModel';
 import { SpMyUtil } from '@/base/storage/SpMyUtil';
-import { earlyResults } from '@/base/utils/earlyResults';
-import { RvNavSing } from '@/base/widgets/RvNavSing';
+import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
 import { MyUserDetail } from '@/cloud/model/user/MyUserDetail';
-import { clearCurrentAccount } from '@/cloud/services/currentAccount';
-import { imSdkSlot } from '@/platform/im/imSdkSlot';
+import { sessionEnd } from './sessionEnd';
 
 /** Session values shared by many pages for the whole run; never stored on the device. */
 export class ConstantCloud {
@@ -13,8 +11,6 @@ export class ConstantCloud {
 
   private static _sysUserInfo?: MyUserDetail;
   private static _session = 0;
-  /** The token of the session the user is ending themselves (sign-out, deletion); "" when none. */
-  private static endingToken = '';
 
   /**
    * The signed-in user's record; an empty record until this session's record has loaded (the
@@ -59,22 +55,17 @@ export class ConstantCloud {
    * it that reaches the app meanwhile is that ending, not an expiry to report.
    */
   static beginOwnEnd(): void {
-    ConstantCloud.endingToken = SpMyUtil.sing.getString('token');
+    sessionEnd.beginOwnEnd();
   }
 
   /** The own ending did not happen (the request failed or was refused): the session goes on. */
   static cancelOwnEnd(): void {
-    ConstantCloud.endingToken = '';
+    sessionEnd.cancelOwnEnd();
   }
 
   /** Whether the session on the device is one the user ended, or is ending, themselves. */
   static get endingOnPurpose(): boolean {
-    if (ConstantCloud.endingToken === '') return false;
-    const token = SpMyUtil.sing.getString('token');
-    if (token === '' || token === ConstantCloud.endingToken) return true;
-    // A new session began since: its end is reported as usual.
-    ConstantCloud.endingToken = '';
-    return false;
+    return sessionEnd.endingOnPurpose;
   }
 
   /** The visible home tabs. */
@@ -108,24 +99,21 @@ export class ConstantCloud {
 
   /**
    * What ends with the signed-in user besides the stored keys: the user's record, the chosen
-   * account set and the IM login. Every road out of the HTTP session runs it, the server's expiry answer included, so
-   * the next user never works in the previous user's account set, tab or IM account.
+   * account set and the IM login (see `sessionEnd`).
    */
-  static async endUserSession(): Promise<void> {
-    ConstantCloud._sysUserInfo = undefined;
-    ConstantCloud._session++;
-    ConstantCloud.userChanged();
-    // Work the splash started for this session is not handed to the next one.
-    earlyResults.clear();
-    clearCurrentAccount();
-    // The next user starts on the first tab, not on the one the previous user left open.
-    RvNavSing.sing.currentIndex = 0;
-    try {
-      // Its answer is not looked at: the device session is gone either way. Without an SDK made
-      // in this run there is no IM login to end.
-      await imSdkSlot.current?.logout();
-    } catch {
-      // A broken connection cannot keep the user signed in on this device.
-    }
+  static endUserSession(): Promise<void> {
+    return sessionEnd.end();
+  }
+
+  static {
+    // The start-up code knows only `sessionEnd`, and the bottom strip only where the tabs are
+    // read: both learn of the session constants when these load. At a session's end the user's
+    // record goes first, and the loads begun in the ending session see a new session number.
+    sessionEnd.add(() => {
+      ConstantCloud._sysUserInfo = undefined;
+      ConstantCloud._session++;
+      ConstantCloud.userChanged();
+    });
+    ScaffoldExtension.setMenuSource(() => ConstantCloud.menuList);
   }
 }

@@ -4,8 +4,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { jump } from '@/base/navigation/jump';
 import { navStack } from '@/base/navigation/NavStack';
 import { PageStackView } from '@/base/navigation/PageStackView';
-import { ScaffoldExtension } from '@/base/widgets/ScaffoldExtension';
-import { ConstantCloud } from '@/cloud/constant/ConstantCloud';
 import { appRouter, initialRoute, unknownRoute, unknownRouteDef } from './appRouter';
 
 export const APP_TITLE = '栗溪云栈';
@@ -13,7 +11,6 @@ export const APP_TITLE = '栗溪云栈';
 /** Hands the route table to the page stack and opens the initial route (once per run). */
 export function installRoutes(): void {
   navStack.setRoutes([...appRouter, unknownRouteDef], unknownRoute);
-  ScaffoldExtension.setMenuSource(() => ConstantCloud.menuList);
   if (navStack.length === 0) void jump({ routerName: initialRoute, offRouter: true });
 }
 
