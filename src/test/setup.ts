@@ -2,9 +2,18 @@
 import '@testing-library/jest-dom/vitest';
 
 if (typeof window !== 'undefined') {
-  // antd-mobile's imperative Toast/Dialog render nothing under React 19 until a renderer is set:
-  // the app's own, for every test.
-  await import('@/base/widgets/antdImperative');
+  const { unstableSetRender } = await import('antd-mobile');
+  const { createRoot } = await import('react-dom/client');
+  // antd-mobile's imperative Toast/Dialog render nothing under React 19 until a renderer is set.
+  unstableSetRender((node, container) => {
+    const c = container as typeof container & { _root?: ReturnType<typeof createRoot> };
+    c._root ??= createRoot(c);
+    c._root.render(node);
+    return async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      c._root?.unmount();
+    };
+  });
   // jsdom lacks these; antd-mobile and the virtual lists ask for them.
   window.matchMedia ??= ((query: string) =>
     ({
